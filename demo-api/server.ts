@@ -1,0 +1,226 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import { parseCookies, parseMultipart, readBody, sendJson, type UploadedFile } from './http.ts'
+import { placeholderSvg } from './assets.ts'
+import { cityTree } from './city.ts'
+import { registerRoutes } from './routes/index.ts'
+
+export interface DemoApiOptions {
+  /** the field-encryption key table, "version:key" pairs, the same setting the app is built with */
+  secretKeyTable: string
+  /** quiet: no log lines (tests) */
+  quiet?: boolean
+}
+
+export interface Envelope {
+  code: number
+  message: string
+  data: unknown
+}
+
+export const ok = (data: unknown = null, message = 'success'): Envelope => ({ code: 200, message, data })
+export const fail = (code: number, message: string, data: unknown = null): Envelope => ({ code, message, data })
+
+export interface Session {
+  id: string
+  userId: number
+  expires: number
+}
+
+export interface DemoContext {
+  method: string
+  path: string
+  /** GET query or POST body, whichever the request carried */
+  data: Record<string, unknown>
+  files: UploadedFile[]
+  headers: IncomingMessage['headers']
+  /** the agent's session, when the request carries a live one */
+  session: Session | null
+  /** starts a session for the user and sets its cookie */
+  login(userId: number): void
+  /** ends the current session and expires its cookie */
+  logout(): void
+  /** the key of a key version from the key table; "" when the table has none */
+  secretKey(version: string): string
+  /** keeps an uploaded file and returns the address it is served at */
+  storeUpload(file: UploadedFile): string
+  log(...args: unknown[]): void
+}
+
+export type Handler = (ctx: DemoContext) => Envelope | Promise<Envelope>
+
+export interface RouteOptions {
+  /** an agent path: without a session the answer is code 40000 */
+  agent?: boolean
+}
+
+export interface DemoRouter {
+  get(path: string, handler: Handler, options?: RouteOptions): void
+  post(path: string, handler: Handler, options?: RouteOptions): void
+  /** any method */
+  all(path: string, handler: Handler, options?: RouteOptions): void
+}
+
+interface RouteDef {
+  handler: Handler
+  options: RouteOptions
+}
+
+export const SESSION_COOKIE = 'QSESSID'
+const SESSION_DAYS = 7
+export const ASSET_PREFIX = '/ruvuri-var-uvodo'
+
+/** A Set-Cookie text whose expiry is its second attribute, as the app expects. */
+export function sessionCookie(id: string, expires: number): string {
+  return `${SESSION_COOKIE}=${id}; expires=${new Date(expires).toUTCString()}; path=/; HttpOnly; SameSite=Lax`
+}
+
+function parseKeyTable(raw: string): Array<{ version: string; key: string }> {
+  return raw
+    .split(',')
+    .filter((pair) => pair.includes(':'))
+    .map((pair) => {
+      const at = pair.indexOf(':')
+      return { version: pair.slice(0, at).trim(), key: pair.slice(at + 1) }
+    })
+}
+
+export interface DemoApi {
+  middleware: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** answers one request without HTTP (tests) */
+  call(method: string, path: string, data?: Record<string, unknown>, cookie?: string): Promise<{ body: Envelope; cookies: string[] }>
+}
+
+export function createDemoApi(options: DemoApiOptions): DemoApi {
+  const routes = new Map<string, RouteDef>()
+  const sessions = new Map<string, Session>()
+  const uploads = new Map<string, { type: string; data: Buffer }>()
+  const keys = parseKeyTable(options.secretKeyTable)
+  const log = (...args: unknown[]) => {
+    if (!options.quiet) console.log('[demo-api]', ...args)
+  }
+
+  const add = (method: string) => (path: string, handler: Handler, routeOptions: RouteOptions = {}) => {
+    routes.set(`${method} ${path}`, { handler, options: routeOptions })
+  }
+  const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
+  registerRoutes(router)
+
+  async function answer(
+    method: string,
+    path: string,
+    data: Record<string, unknown>,
+    files: UploadedFile[],
+    headers: IncomingMessage['headers'],
+  ): Promise<{ body: Envelope; cookies: string[] }> {
+    const cookies: string[] = []
+    const sid = parseCookies(headers.cookie)[SESSION_COOKIE]
+    let session = sid ? (sessions.get(sid) ?? null) : null
+    if (session && session.expires < Date.now()) {
+      sessions.delete(session.id)
+      session = null
+    }
+    const route = routes.get(`${method} ${path}`) ?? routes.get(`ALL ${path}`)
+    if (!route) return { body: fail(404, '接口不存在'), cookies }
+    if (route.options.agent && !session) return { body: fail(40000, '请先登录'), cookies }
+    const ctx: DemoContext = {
+      method,
+      path,
+      data,
+      files,
+      headers,
+      session,
+      login(userId) {
+        const id = randomBytes(16).toString('hex')
+        const expires = Date.now() + SESSION_DAYS * 86400_000
+        const created = { id, userId, expires }
+        sessions.set(id, created)
+        ctx.session = created
+        cookies.push(sessionCookie(id, expires))
+      },
+      logout() {
+        if (ctx.session) sessions.delete(ctx.session.id)
+        ctx.session = null
+        cookies.push(`${SESSION_COOKIE}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`)
+      },
+      secretKey(version) {
+        let found = ''
+        for (const entry of keys) if (entry.version === version) found = entry.key
+        return found
+      },
+      storeUpload(file) {
+        const id = randomBytes(8).toString('hex')
+        uploads.set(id, { type: file.contentType, data: file.data })
+        return `/demo-uploads/${id}`
+      },
+      log,
+    }
+    try {
+      return { body: await route.handler(ctx), cookies }
+    } catch (error) {
+      log('handler failed', path, error)
+      return { body: fail(500, '服务器开小差了，请稍后再试'), cookies }
+    }
+  }
+
+  async function middleware(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://demo.local')
+    const path = url.pathname
+
+    if (path === '/static/lib/city.json' || path === `${ASSET_PREFIX}/static/lib/city.json`) {
+      res.setHeader('Content-Type', 'application/json; charset=utf-8')
+      res.setHeader('Cache-Control', 'public, max-age=3600')
+      res.end(JSON.stringify(cityTree()))
+      return
+    }
+    if (path.startsWith(`${ASSET_PREFIX}/`)) {
+      res.setHeader('Content-Type', 'image/svg+xml')
+      res.setHeader('Cache-Control', 'public, max-age=3600')
+      res.end(placeholderSvg(path.slice(ASSET_PREFIX.length)))
+      return
+    }
+    if (path.startsWith('/demo-uploads/')) {
+      const file = uploads.get(path.slice('/demo-uploads/'.length))
+      if (!file) {
+        res.statusCode = 404
+        res.end()
+        return
+      }
+      res.setHeader('Content-Type', file.type)
+      res.end(file.data)
+      return
+    }
+    if (!path.startsWith('/open/')) {
+      next()
+      return
+    }
+
+    const method = (req.method ?? 'GET').toUpperCase()
+    let data: Record<string, unknown> = Object.fromEntries(url.searchParams)
+    let files: UploadedFile[] = []
+    if (method === 'POST') {
+      try {
+        const raw = await readBody(req)
+        const type = req.headers['content-type'] ?? ''
+        if (type.includes('multipart/form-data')) {
+          const parsed = parseMultipart(raw, type)
+          data = { ...data, ...parsed.json }
+          files = parsed.files
+        } else if (raw.length) {
+          const parsed: unknown = JSON.parse(raw.toString('utf8'))
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = { ...data, ...(parsed as Record<string, unknown>) }
+        }
+      } catch {
+        sendJson(res, 400, fail(400, '请求格式错误'))
+        return
+      }
+    }
+    const { body, cookies } = await answer(method, path, data, files, req.headers)
+    sendJson(res, 200, body, cookies)
+  }
+
+  return {
+    middleware: (req, res, next) => void middleware(req, res, next),
+    call: (method, path, data = {}, cookie) => answer(method.toUpperCase(), path, data, [], cookie ? { cookie } : {}),
+  }
+}

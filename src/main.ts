@@ -1,0 +1,30 @@
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import { appConfig } from '@/config/routes'
+import { installPageStack, installPlatform, platform } from '@/platform'
+import { PageStack } from '@/platform/pageStack'
+import { loadPage } from '@/platform/pages'
+import { createBrowserHistory } from '@/platform/web/history'
+import { createWebPlatform } from '@/platform/web'
+import App from './App.vue'
+import './styles/base.css'
+
+installPlatform(createWebPlatform())
+const stack = new PageStack({ loadPage, history: createBrowserHistory(), entryPage: appConfig.entryPage })
+installPageStack(stack)
+platform.onAppShow(() => (stack.appVisible.value = true))
+platform.onAppHide(() => (stack.appVisible.value = false))
+
+const app = createApp(App, { stack })
+app.use(createPinia())
+app.mount('#app')
+
+function closeStartScreen(): void {
+  document.getElementById('start-screen')?.remove()
+}
+
+// The start screen stays until the first page has rendered, then goes at once.
+stack
+  .start()
+  .then(() => nextTick())
+  .finally(closeStartScreen)

@@ -1,0 +1,34 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { demoApiPlugin } from './demo-api/plugin.ts'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      // Vant components come in on demand, with their styles.
+      Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+      demoApiPlugin({ secretKeyTable: env.VITE_SECRET_KEY_TABLE ?? '' }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    preview: { host: '127.0.0.1', port: 4173 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts'],
+      restoreMocks: true,
+      setupFiles: ['src/test/setup.ts'],
+    },
+  }
+})

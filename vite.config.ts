@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      manifest: true,
     },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

@@ -1,0 +1,19 @@
+/** Records of the account pages (login, signup, WeChat sign-in binding). */
+import type { UserInfo } from './user'
+
+/** `invite_info` of GET /open/config/get_invite_by_config: the inviter's look of the login and signup pages. */
+export interface InviteInfo {
+  /** "on" applies the record; any other value leaves the pages as they are */
+  config_status?: string
+  /** replaces the logo when non-empty */
+  app_icon_url?: string
+  /** replaces the login title when non-empty */
+  login_desc?: string
+  /** replaces the signup title when non-empty */
+  register_desc?: string
+}
+
+/** `data` of the password login, the SMS login and the WeChat binding: the app reads `user_info` only. */
+export interface LoginResult {
+  user_info?: UserInfo
+}

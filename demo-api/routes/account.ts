@@ -1,4 +1,235 @@
-import type { DemoDb } from '../db.ts'
-import type { DemoRouter } from '../server.ts'
+/**
+ * Account area of the demo API: SMS codes, password and SMS login, signup with the account-name check,
+ * and binding a WeChat sign-in to an account. Credential fields arrive encrypted under the key of
+ * `__version` and are decrypted with the same key table the app is built with.
+ */
+import type { Account, DemoDb } from '../db.ts'
+import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
+import { decryptField } from '../crypto.ts'
 
-export function register(_router: DemoRouter, _db: DemoDb): void {}
+/** The code every "sent" SMS carries; the demo prints it to its log instead of sending it. */
+export const DEMO_SMS_CODE = '1234'
+const SMS_CODE_LIFETIME = 10 * 60_000
+const SMS_TYPES = ['login_sms', 'reg_sms', 'send_sms']
+
+const MOBILE = /^1[3-9]\d{9}$/
+const ACCOUNT_NAME = /^[A-Za-z0-9\u4e00-\u9fa5@\-_#]{3,20}$/
+
+export interface SentSmsCode {
+  code: string
+  expires: number
+}
+
+/** Codes sent and not yet used, by "type:mobile"; shared with the other areas that check SMS codes. */
+export function sentSmsCodes(db: DemoDb): Record<string, SentSmsCode> {
+  return db.collection<Record<string, SentSmsCode>>('sms_codes', () => ({}))
+}
+
+/** Whether the code was sent to the mobile for that type and is still valid. */
+export function isSentSmsCode(db: DemoDb, type: string, mobile: string, code: string): boolean {
+  const sent = sentSmsCodes(db)[`${type}:${mobile}`]
+  return sent !== undefined && sent.expires >= Date.now() && sent.code === code
+}
+
+/** Like `isSentSmsCode`, and a matching code is used up. */
+export function useSmsCode(db: DemoDb, type: string, mobile: string, code: string): boolean {
+  if (!isSentSmsCode(db, type, mobile, code)) return false
+  delete sentSmsCodes(db)[`${type}:${mobile}`]
+  return true
+}
+
+export interface WechatBinding {
+  account_id: number
+  platform: 'wechat'
+  /** the sign-in token the binding came with */
+  token: string
+  nick: string
+}
+
+/** WeChat sign-ins bound to accounts; the settings area lists and unbinds them. */
+export function wechatBindings(db: DemoDb): WechatBinding[] {
+  return db.collection<WechatBinding[]>('wechat_bindings', () => [])
+}
+
+class FieldError extends Error {}
+
+/**
+ * The credential fields of a request as plain text: decrypted under the key of `__version` when the
+ * request carries one, else taken as they came. An empty field stays empty.
+ */
+function credentials<K extends string>(ctx: DemoContext, names: readonly K[]): Record<K, string> {
+  const version = ctx.data.__version
+  const key = version === undefined || version === '' ? null : ctx.secretKey(String(version))
+  const out = {} as Record<K, string>
+  for (const name of names) {
+    const raw = ctx.data[name]
+    const value = raw === undefined || raw === null ? '' : String(raw)
+    if (key === null || value === '') {
+      out[name] = value
+      continue
+    }
+    try {
+      out[name] = decryptField(value, key)
+    } catch {
+      throw new FieldError(name)
+    }
+  }
+  return out
+}
+
+function withCredentials<K extends string>(names: readonly K[], run: (ctx: DemoContext, fields: Record<K, string>) => Envelope) {
+  return (ctx: DemoContext): Envelope => {
+    let fields: Record<K, string>
+    try {
+      fields = credentials(ctx, names)
+    } catch (error) {
+      if (error instanceof FieldError) return fail(40001, '登录信息校验失败，请刷新页面后重试')
+      throw error
+    }
+    return run(ctx, fields)
+  }
+}
+
+function newInviteCode(db: DemoDb): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += letters[Math.floor(Math.random() * letters.length)]
+    if (!db.accounts.some((account) => account.user_info.inv_code === code)) return code
+  }
+}
+
+function createAccount(db: DemoDb, username: string, password: string, mobile: string, inviter: Account | undefined): Account {
+  const id = Math.max(1000, ...db.accounts.map((account) => account.id)) + 1
+  const invCode = newInviteCode(db)
+  const account: Account = {
+    id,
+    username,
+    password,
+    mobile,
+    user_info: {
+      uid: id,
+      proxy_id: id,
+      proxy_acc: username,
+      proxy_name: username,
+      proxy_avatar: '/ruvuri-var-uvodo/static/imgs/avatar.png',
+      proxy_phone: mobile,
+      proxy_type: 0,
+      proxy_rename: '',
+      proxy_uid: '',
+      proxy_rename_sta: 0,
+      company_url: '',
+      proxy_alipay: '',
+      proxy_alipay_acc: '',
+      proxy_bank_name: '',
+      proxy_yhnum: '',
+      default_bili: '',
+      inv_code: invCode,
+      inv_code_url: `/#/pages/signup/index?code=${invCode}`,
+      level_up_info: {
+        current_level: 0,
+        can_apply_up: false,
+        invite_btn: true,
+        invite_text: '',
+        level_tip: '本月激活并充值 10 单即可升级为星耀VIP',
+        level_short_tip: '距星耀VIP还差 10 单',
+        level_system_description: '每月按激活并充值的订单数评定等级，等级越高，每单奖励越多。',
+      },
+      qrcode: '/ruvuri-var-uvodo/static/imgs/shop_qrcode.png',
+      shop_type: '个人店铺',
+    },
+    balance: { balance: '0.00', revenue: '0.00', withdraw_balance: '0.00', rate: 6, month: '0.00', today: '0.00', yesterday: '0.00' },
+    up_user: { proxy_name: inviter?.user_info.proxy_name ?? '', proxy_phone: inviter?.user_info.proxy_phone ?? '' },
+  }
+  db.accounts.push(account)
+  return account
+}
+
+export function register(router: DemoRouter, db: DemoDb): void {
+  const byName = (name: string) => db.accounts.find((account) => account.username === name)
+  const byMobile = (mobile: string) => db.accounts.find((account) => account.mobile === mobile)
+
+  router.post('/open/user/send_sms_code', (ctx) => {
+    const mobile = String(ctx.data.mobile ?? '')
+    const type = String(ctx.data.type ?? '')
+    if (!SMS_TYPES.includes(type)) return fail(40001, '验证码类型错误')
+    if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
+    if (type === 'login_sms' && !byMobile(mobile)) return fail(40001, '该手机号未注册')
+    if (type === 'reg_sms' && byMobile(mobile)) return fail(40001, '该手机号已被注册')
+    sentSmsCodes(db)[`${type}:${mobile}`] = { code: DEMO_SMS_CODE, expires: Date.now() + SMS_CODE_LIFETIME }
+    // The demo sends no SMS: the code goes to the demo's own log.
+    ctx.log(`SMS code (${type}) for ${mobile}: ${DEMO_SMS_CODE}`)
+    return ok(null, '验证码已发送')
+  })
+
+  router.post(
+    '/open/user/password_login',
+    withCredentials(['username', 'password'], (ctx, { username, password }) => {
+      if (!username || !password) return fail(40001, '请输入账户名和密码')
+      const account = byName(username)
+      if (!account || account.password !== password) return fail(40001, '账号或密码错误')
+      ctx.login(account.id)
+      return ok({ user_info: account.user_info }, '登录成功')
+    }),
+  )
+
+  router.post(
+    '/open/user/sms_login',
+    withCredentials(['mobile', 'code'], (ctx, { mobile, code }) => {
+      if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
+      const account = byMobile(mobile)
+      if (!account) return fail(40001, '该手机号未注册')
+      if (!useSmsCode(db, 'login_sms', mobile, code)) return fail(400031, '验证码错误或已过期')
+      ctx.login(account.id)
+      return ok({ user_info: account.user_info }, '登录成功')
+    }),
+  )
+
+  router.post('/open/user/get_account_by_username', (ctx) => {
+    const username = String(ctx.data.username ?? '')
+    return ok({ status: byName(username) !== undefined })
+  })
+
+  router.post(
+    '/open/user/register',
+    withCredentials(['username', 'password', 'mobile', 'code', 'invite_code'], (ctx, fields) => {
+      const { username, password, mobile, code } = fields
+      const inviteCode = fields.invite_code.trim()
+      const token = String(ctx.data.token ?? '')
+      if (!ACCOUNT_NAME.test(username)) return fail(40001, '账户名格式不正确')
+      if (byName(username)) return fail(40001, '账户名已被注册，请更换账户名')
+      if (password.length < 6 || password.length > 20) return fail(40001, '密码至少6位，最多20位')
+      if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
+      if (byMobile(mobile)) return fail(40001, '该手机号已被注册')
+      // A mini-program authorisation (a token without a code) vouches for the mobile itself.
+      const vouched = code === '' && token !== ''
+      if (!vouched && !isSentSmsCode(db, 'reg_sms', mobile, code)) return fail(400031, '验证码错误或已过期')
+      let inviter: Account | undefined
+      if (inviteCode) {
+        inviter = db.accounts.find((account) => account.user_info.inv_code.toUpperCase() === inviteCode.toUpperCase())
+        if (!inviter) return fail(40001, '邀请码不存在，请确认后重新输入')
+      }
+      if (!vouched) useSmsCode(db, 'reg_sms', mobile, code)
+      const account = createAccount(db, username, password, mobile, inviter)
+      if (token) wechatBindings(db).push({ account_id: account.id, platform: 'wechat', token, nick: '微信用户' })
+      ctx.log(`registered account ${account.id} (${username})`)
+      ctx.login(account.id)
+      return ok(null, '注册成功')
+    }),
+  )
+
+  router.post(
+    '/open/oauth/bind_wechat_account',
+    withCredentials(['username', 'password'], (ctx, { username, password }) => {
+      const token = String(ctx.data.token ?? '')
+      if (!token) return fail(40001, '微信授权已失效，请重新授权')
+      const account = byName(username)
+      if (!account || account.password !== password) return fail(40001, '账号或密码错误')
+      const bindings = wechatBindings(db)
+      const kept = bindings.filter((binding) => binding.account_id !== account.id)
+      bindings.splice(0, bindings.length, ...kept, { account_id: account.id, platform: 'wechat', token, nick: '微信用户' })
+      ctx.login(account.id)
+      return ok({ user_info: account.user_info }, '绑定成功')
+    }),
+  )
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoApi } from '../server.ts'
+import { encryptField } from '../crypto.ts'
+import { DEMO_SMS_CODE } from './account.ts'
+
+const VERSION = '156258585508'
+const KEY = '0123456789abcdef0123456789abcdef  '
+
+function api() {
+  return createDemoApi({ secretKeyTable: `${VERSION}:${KEY}`, quiet: true })
+}
+
+const enc = (text: string) => encryptField(text, KEY)
+
+function sessionCookie(cookies: string[]): string {
+  return cookies[0].split(';')[0]
+}
+
+describe('demo account area', () => {
+  it('logs the demo agent in by encrypted password and opens a session', async () => {
+    const demo = api()
+    const wrong = await demo.call('POST', '/open/user/password_login', { username: enc('demo'), password: enc('nope'), __version: VERSION })
+    expect(wrong.body).toMatchObject({ code: 40001, message: '账号或密码错误' })
+    expect(wrong.cookies).toEqual([])
+
+    const right = await demo.call('POST', '/open/user/password_login', { username: enc('demo'), password: enc('demo123'), __version: VERSION })
+    expect(right.body.code).toBe(200)
+    expect(right.body.data).toMatchObject({ user_info: { proxy_acc: 'demo' } })
+    const user = await demo.call('GET', '/open/user/get_user', {}, sessionCookie(right.cookies))
+    expect(user.body).toMatchObject({ code: 200, data: { user_info: { proxy_acc: 'demo' } } })
+  })
+
+  it('accepts plain fields without __version and refuses fields encrypted under another key', async () => {
+    const demo = api()
+    expect((await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })).body.code).toBe(200)
+    const foreign = encryptField('demo', 'another key')
+    const refused = await demo.call('POST', '/open/user/password_login', { username: foreign, password: foreign, __version: VERSION })
+    expect(refused.body.code).toBe(40001)
+  })
+
+  it('sends an SMS code that logs in once, for that mobile and type only', async () => {
+    const demo = api()
+    const early = await demo.call('POST', '/open/user/sms_login', { mobile: enc('13800138000'), code: enc(DEMO_SMS_CODE), __version: VERSION })
+    expect(early.body.code).toBe(400031)
+    expect((await demo.call('POST', '/open/user/send_sms_code', { mobile: 13800138000, type: 'reg_sms' })).body.message).toBe('该手机号已被注册')
+    expect((await demo.call('POST', '/open/user/send_sms_code', { mobile: 13900000000, type: 'login_sms' })).body.message).toBe('该手机号未注册')
+    expect((await demo.call('POST', '/open/user/send_sms_code', { mobile: 13800138000, type: 'login_sms' })).body.code).toBe(200)
+    const login = await demo.call('POST', '/open/user/sms_login', { mobile: enc('13800138000'), code: enc(DEMO_SMS_CODE), __version: VERSION })
+    expect(login.body).toMatchObject({ code: 200, data: { user_info: { proxy_phone: '13800138000' } } })
+    expect(login.cookies).toHaveLength(1)
+    const again = await demo.call('POST', '/open/user/sms_login', { mobile: 13800138000, code: 1234 })
+    expect(again.body.code).toBe(400031)
+  })
+
+  it('registers with an invitation code, checks names and codes, and logs the new agent in', async () => {
+    const demo = api()
+    await demo.call('POST', '/open/user/send_sms_code', { mobile: 13700137000, type: 'reg_sms' })
+    const form = (over: Record<string, string> = {}) => {
+      const plain = { username: '新代理@a', password: 'secret1', mobile: '13700137000', code: DEMO_SMS_CODE, invite_code: 'QL8K2M', ...over }
+      return {
+        username: enc(plain.username),
+        password: enc(plain.password),
+        mobile: enc(plain.mobile),
+        code: plain.code ? enc(plain.code) : '',
+        invite_code: enc(plain.invite_code),
+        token: '',
+        __version: VERSION,
+      }
+    }
+    expect((await demo.call('POST', '/open/user/register', form({ username: 'demo' }))).body.message).toBe('账户名已被注册，请更换账户名')
+    expect((await demo.call('POST', '/open/user/register', form({ invite_code: 'NOPE00' }))).body.code).toBe(40001)
+    expect((await demo.call('POST', '/open/user/register', form({ code: '9999' }))).body.code).toBe(400031)
+
+    const done = await demo.call('POST', '/open/user/register', form())
+    expect(done.body.code).toBe(200)
+    const me = await demo.call('GET', '/open/user/get_user', {}, sessionCookie(done.cookies))
+    expect(me.body.data).toMatchObject({ user_info: { proxy_acc: '新代理@a', proxy_phone: '13700137000' }, up_user: { proxy_name: '演示代理' } })
+    const taken = await demo.call('POST', '/open/user/get_account_by_username', { username: '新代理@a' })
+    expect(taken.body.data).toEqual({ status: true })
+    expect((await demo.call('POST', '/open/user/get_account_by_username', { username: 'free' })).body.data).toEqual({ status: false })
+  })
+
+  it('registers without an invitation code, and without an SMS code when a sign-in token vouches for the mobile', async () => {
+    const demo = api()
+    const done = await demo.call('POST', '/open/user/register', {
+      username: enc('mini01'),
+      password: enc('secret1'),
+      mobile: enc('13600136000'),
+      code: '',
+      invite_code: enc(''),
+      token: 'mini-token',
+      __version: VERSION,
+    })
+    expect(done.body.code).toBe(200)
+  })
+
+  it('binds a WeChat sign-in to an account and logs it in', async () => {
+    const demo = api()
+    const noToken = await demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc('demo123'), token: '', __version: VERSION })
+    expect(noToken.body.code).toBe(40001)
+    const wrong = await demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc('x'), token: 't', __version: VERSION })
+    expect(wrong.body.message).toBe('账号或密码错误')
+    const bound = await demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc('demo123'), token: 't', __version: VERSION })
+    expect(bound.body).toMatchObject({ code: 200, data: { user_info: { proxy_acc: 'demo' } } })
+    expect(bound.cookies).toHaveLength(1)
+  })
+})

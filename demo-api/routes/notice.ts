@@ -1,4 +1,59 @@
+/**
+ * System notices of the agent. Each account keeps its own read marks; the last notice of the fixture
+ * starts read. A visitor without a session has no notices.
+ */
 import type { DemoDb } from '../db.ts'
-import type { DemoRouter } from '../server.ts'
+import { ok, type DemoRouter } from '../server.ts'
+import notices from '../fixtures/notices.json' with { type: 'json' }
 
-export function register(_router: DemoRouter, _db: DemoDb): void {}
+export const NOTICE_PAGE_SIZE = 10
+
+/** ids read by each account */
+type ReadMarks = Record<string, Array<number | string>>
+
+export function register(router: DemoRouter, db: DemoDb): void {
+  const marks = () => db.collection<ReadMarks>('notice-read-marks', () => ({}))
+  const readBy = (userId: number): Set<number | string> => {
+    const all = marks()
+    all[userId] ??= [notices[notices.length - 1].id]
+    return new Set(all[userId])
+  }
+
+  router.get('/open/notice/list_page', (ctx) => {
+    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+    const unreadOnly = Number(ctx.data.status) === 0
+    const read = ctx.session ? readBy(ctx.session.userId) : undefined
+    const rows = read
+      ? notices.map((notice) => ({ ...notice, status: read.has(notice.id) ? 1 : 0 })).filter((notice) => !unreadOnly || notice.status === 0)
+      : []
+    return ok({
+      items: rows.slice((page - 1) * NOTICE_PAGE_SIZE, page * NOTICE_PAGE_SIZE),
+      pageInfo: { currentPage: page, totalPage: Math.ceil(rows.length / NOTICE_PAGE_SIZE), total: rows.length },
+    })
+  })
+
+  router.post(
+    '/open/notice/read_notice',
+    (ctx) => {
+      const userId = ctx.session!.userId
+      const ids = Array.isArray(ctx.data.ids) ? ctx.data.ids : []
+      const read = readBy(userId)
+      for (const id of ids) {
+        const known = notices.find((notice) => String(notice.id) === String(id))
+        if (known) read.add(known.id)
+      }
+      marks()[userId] = [...read]
+      return ok(null)
+    },
+    { agent: true },
+  )
+
+  router.post(
+    '/open/notice/all_read_notice',
+    (ctx) => {
+      marks()[ctx.session!.userId] = notices.map((notice) => notice.id)
+      return ok(null)
+    },
+    { agent: true },
+  )
+}

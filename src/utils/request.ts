@@ -1,0 +1,140 @@
+/**
+ * `apiRequest`: the one way the app talks to the API server. It adds the campaign source, sends the device
+ * headers and the stored cookies, shows a loading indicator only when the server is slow, keeps the cookies
+ * of every answer and settles the call by the envelope's `code`.
+ */
+import { getCurrentPages, navigateTo, platform } from '@/platform'
+import type { HttpMethod, HttpResponse } from '@/platform/types'
+import { settings } from '@/config/settings'
+import type { ApiResponse, RequestOptions, RequestPolicy, TransportFailure } from '@/types/api'
+import { buildHeaders, storeResponseCookies } from './auth'
+
+/** Codes the calling page reports itself: the request layer shows nothing for them. */
+export const silentErrorCodes: readonly number[] = [
+  400030, 400031, 400032, 400033, 400040, 400041, 400042, 400043, 400044, 400045, 40050, 40051, 40602, 40603, 40015,
+]
+
+/** Paths whose every failure the calling page reports itself (the login forms). */
+export const silentErrorPaths: readonly string[] = ['/open/user/sms_login', '/open/user/password_login', '/open/user/send_sms_code']
+
+/** Pages on which a lost session does not open the login page again. */
+export const loginExemptPages: readonly string[] = ['pages/login/index', 'pages/signup/index']
+
+const LOGIN_PAGE = '/pages/login/index'
+const REGISTER_PATH = '/open/user/register'
+/** Its page shows its own indicator. */
+const NO_LOADING_PATH = '/open/shop/card'
+const DEFAULT_REQUEST_TIME = 5000
+const LOADING_CLOSE_DELAY = 2000
+const TOAST_DURATION = 5000
+const REQUEST_TIMEOUT = 60000
+const CAMPAIGN_SOURCE_KEY = '__s'
+/** Shown when an answer is no envelope or carries no message. */
+export const GENERIC_FAILURE_MESSAGE = '网络异常，请稍后重试'
+
+/** Whether a settled value is an answer envelope (it has a numeric `code`), as opposed to a transport error. */
+export function isApiResponse(value: unknown): value is ApiResponse {
+  return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number'
+}
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+/** Opens the login page on top of the current one, unless the current page is the login or signup page. */
+export function redirectToLogin(): void {
+  if (loginExemptPages.includes(topRoute())) return
+  try {
+    navigateTo(LOGIN_PAGE).catch(() => undefined)
+  } catch {
+    // no page stack: nothing to open
+  }
+}
+
+function campaignSource(): string {
+  const stored = platform.storage.get<unknown>(CAMPAIGN_SOURCE_KEY)
+  return stored === undefined || stored === null ? '' : String(stored)
+}
+
+function httpMethod(method: string | undefined): HttpMethod {
+  return (method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+}
+
+function transportFailure(error: unknown): TransportFailure {
+  if (typeof error === 'object' && error !== null && typeof (error as TransportFailure).errMsg === 'string' && !('code' in error)) {
+    return error as TransportFailure
+  }
+  return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
+}
+
+function messageOf(body: unknown): string {
+  const message = isApiResponse(body) ? body.message : undefined
+  return typeof message === 'string' && message.trim() !== '' ? message : GENERIC_FAILURE_MESSAGE
+}
+
+/** Settles an answer by its body; the first rule that matches decides. */
+function settle<T>(url: string, body: unknown, policy: RequestPolicy): ApiResponse<T> {
+  const code = isApiResponse(body) ? body.code : undefined
+  if (code === 200) return body as ApiResponse<T>
+  if (code !== undefined && silentErrorCodes.includes(code)) throw body
+  if (url === REGISTER_PATH && code === 40001) throw body
+  if (silentErrorPaths.includes(url)) throw body
+  if (code === 40000) {
+    const route = topRoute()
+    const onLoginPage = loginExemptPages.some((page) => route.includes(page))
+    if (!onLoginPage && policy.autoLogin !== false) redirectToLogin()
+    throw body
+  }
+  platform.showToast({ title: messageOf(body), icon: 'none', duration: TOAST_DURATION })
+  throw body
+}
+
+/**
+ * Sends one API request. Resolves with the whole envelope when `code` is 200; rejects with the envelope
+ * (or the body, when the answer is no envelope) for every other answer, and with the platform's transport
+ * error when no answer arrives. The two rejections are told apart with `isApiResponse`.
+ */
+export function apiRequest<T = unknown>(options: RequestOptions, policy: RequestPolicy = {}): Promise<ApiResponse<T>> {
+  const url = options.url ?? ''
+  const method = httpMethod(options.method)
+  const data: Record<string, unknown> = { ...(options.data ?? {}) }
+  const loading = url === NO_LOADING_PATH ? false : options.loading !== false
+  const requestTime = options.requestTime || DEFAULT_REQUEST_TIME
+
+  // The indicator is held back so that ordinary calls never show it; the timer is never cancelled.
+  let pending = true
+  setTimeout(() => {
+    if (pending && loading) platform.showLoading({ title: '加载中', mask: true })
+  }, requestTime)
+
+  const call = async (): Promise<ApiResponse<T>> => {
+    let response: HttpResponse
+    try {
+      const source = campaignSource()
+      const headers = await buildHeaders()
+      response = await platform.request({
+        url: settings.apiBaseUrl + url,
+        method,
+        data: { __s: source, ...data },
+        headers,
+        timeout: REQUEST_TIMEOUT,
+      })
+    } catch (error) {
+      throw transportFailure(error)
+    }
+    try {
+      storeResponseCookies(response.cookies)
+    } catch (error) {
+      // storage refused the record: the answer still settles
+      console.error('保存 cookie 失败:', error)
+    }
+    return settle<T>(url, response.data, policy)
+  }
+
+  return call().finally(() => {
+    // One indicator serves the whole app: this closes whatever indicator is showing then, also another's.
+    if (loading) setTimeout(() => platform.hideLoading(), LOADING_CLOSE_DELAY)
+    pending = false
+  })
+}

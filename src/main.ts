@@ -6,6 +6,7 @@ import { PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
+import { startAppLifecycle } from '@/app/lifecycle'
 import App from './App.vue'
 import './styles/base.css'
 
@@ -16,6 +17,7 @@ platform.onAppShow(() => (stack.appVisible.value = true))
 platform.onAppHide(() => (stack.appVisible.value = false))
 
 const app = createApp(App, { stack })
+// The store is installed before anything reads it; Vant needs no global set-up beyond its on-demand imports.
 app.use(createPinia())
 app.mount('#app')
 
@@ -24,7 +26,8 @@ function closeStartScreen(): void {
 }
 
 // The start screen stays until the first page has rendered, then goes at once.
-stack
-  .start()
-  .then(() => nextTick())
-  .finally(closeStartScreen)
+const started = stack.start()
+started.then(() => nextTick()).finally(closeStartScreen)
+
+// The launch handler runs once, then the show handler; pages they open go on top of the entry page.
+startAppLifecycle()

@@ -8,7 +8,7 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
+import type { App, Component } from 'vue'
 import { appConfig } from '@/config/routes'
 import { installPageStack, installPlatform } from '@/platform'
 import { FakeHistory, FakePlatform, type FakeOptions, type FakeRoute } from '@/platform/fake'
@@ -27,6 +27,8 @@ export interface MountOptions extends FakeOptions {
   pages?: Record<string, Component>
   /** runs on the fake platform before the page opens */
   before?: (fake: FakePlatform) => void
+  /** runs the app's launch and show handlers as the app does at start (launch path and query from the route) */
+  launch?: boolean
 }
 
 export interface MountedPage {
@@ -68,8 +70,13 @@ export function setupFake(options: MountOptions = {}): { fake: FakePlatform; sta
 export async function mountPage(route: string, options: MountOptions = {}): Promise<MountedPage> {
   const { fake, stack, history, pinia } = setupFake({ launchPath: route, launchQuery: options.query, ...options })
   history.items[0] = { url: entryUrl({ route, query: options.query ?? {} }), state: null }
-  const wrapper = mount(PageHost, { props: { stack }, global: { plugins: [pinia] }, attachTo: document.body })
-  await stack.start()
+  let stopLifecycle: (() => void) | undefined
+  const lifecycle = options.launch ? await import('@/app/lifecycle') : undefined
+  const stopOnUnmount = { install: (app: App) => app.onUnmount(() => stopLifecycle?.()) }
+  const wrapper = mount(PageHost, { props: { stack }, global: { plugins: [pinia, stopOnUnmount] }, attachTo: document.body })
+  const started = stack.start()
+  if (lifecycle) stopLifecycle = lifecycle.startAppLifecycle()
+  await started
   await flushPromises()
   const settle = async () => {
     await flushPromises()

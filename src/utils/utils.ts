@@ -71,7 +71,8 @@ export async function saveImageToAlbum(url: string): Promise<void> {
   })
 }
 
-function parseAnswer(text: string): unknown {
+function parseAnswer(text: unknown): unknown {
+  if (typeof text !== 'string') return text
   try {
     return JSON.parse(text)
   } catch {
@@ -91,9 +92,10 @@ export async function uploadImage({ filePath }: { filePath: string }): Promise<U
   }
   const res = await platform.uploadFile({ url: settings.apiBaseUrl + UPLOAD_PATH, filePath, name: 'file', headers })
   const answer = parseAnswer(res.data)
-  if (typeof answer === 'object' && answer !== null && (answer as { code?: unknown }).code === 200) {
-    return answer as UploadResult
+  if (typeof answer !== 'object' || answer === null) {
+    return Promise.reject({ errMsg: 'uploadFile:fail invalid answer', statusCode: res.statusCode, data: res.data })
   }
+  if ((answer as { code?: unknown }).code === 200) return answer as UploadResult
   return Promise.reject(answer)
 }
 

@@ -61,4 +61,11 @@ describe('redactQuery', () => {
       agent_id: '7',
     })
   })
+
+  it('masks sensitive pairs inside another value, such as an address with its own query', () => {
+    expect(redactQuery({ url: 'https://a.test/p?x=1&token=abc#mobile=138', next: 'a=b=c' })).toEqual({
+      url: 'https://a.test/p?x=1&token=***#mobile=***',
+      next: 'a=b=c',
+    })
+  })
 })

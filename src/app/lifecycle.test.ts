@@ -110,14 +110,15 @@ describe('network permissions at launch', () => {
 
   it('in the web build on an Android phone logs that the service is missing and goes on', async () => {
     const app = await launch('pages/index/index', { build: 'h5', os: 'android' })
-    expect(error).toHaveBeenCalledWith('申请权限异常：', expect.any(Error))
+    expect(log).toHaveBeenCalledWith('申请权限异常：', expect.any(Error))
+    expect(error).not.toHaveBeenCalled()
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
   it('asks nothing on iOS', async () => {
     const app = await launch('pages/index/index', { build: 'app', os: 'ios' })
     expect(app.fake.permissionRequests).toEqual([])
-    expect(error).not.toHaveBeenCalledWith('申请权限异常：', expect.anything())
+    expect(log).not.toHaveBeenCalledWith('申请权限异常：', expect.anything())
   })
 })
 

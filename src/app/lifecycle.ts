@@ -61,7 +61,8 @@ export function requestNetworkPermissions(): void {
       )
     }
   } catch (error) {
-    console.error('申请权限异常：', error)
+    // Expected in the web build on an Android phone, so it is logged, not reported as an error.
+    console.log('申请权限异常：', error)
   }
 }
 

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigateTo } from '@/platform'
+import { mountPage, type MountOptions } from '@/test/harness'
+import { settings } from '@/config/settings'
+import { useUserStore } from '@/stores/user'
+import { aes } from '@/utils/aes'
+
+const VERSION = '156258585508'
+const KEY = '99887766554433221100ffeeddccbbaa  '
+const enc = (text: string) => aes.encode(text, KEY)
+const BIND = 'POST /open/oauth/bind_wechat_account'
+
+const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
+const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
+const profile = { proxy_acc: 'demo', inv_code: 'QL8K2M' }
+
+const saved = { secretKey: settings.secretKey, keyVersion: settings.keyVersion }
+beforeEach(() => {
+  settings.secretKey = [{ __version: VERSION, Key: KEY }]
+  settings.keyVersion = VERSION
+})
+afterEach(() => {
+  Object.assign(settings, saved)
+})
+
+async function open(options: MountOptions = {}) {
+  const app = await mountPage('pages/bind/index', {
+    pages: { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') },
+    ...options,
+    api: { [BIND]: ok({ user_info: profile }), ...options.api },
+  })
+  await app.settle()
+  const find = (selector: string) => app.page().find(selector)
+  const fill = async (name: string, text: string) => {
+    await find(`input[name="${name}"]`).setValue(text)
+    await app.settle()
+  }
+  const tap = async (test: string) => {
+    await find(`[data-test="${test}"]`).trigger('click')
+    await app.settle()
+  }
+  const error = (field: string) => {
+    const line = find(`[data-test="error-${field}"]`)
+    return line.exists() ? line.text() : ''
+  }
+  return { ...app, find, fill, tap, error }
+}
+
+describe('WeChat sign-in binding page', () => {
+  it('shows its header and asks nothing of the server when it loads', async () => {
+    const app = await open({ query: { token: 'tk' } })
+    expect(app.find('[data-test="title"]').text()).toBe('绑定平台账号')
+    expect(app.page().text()).toContain('绑定成功，将自动登录')
+    expect(app.fake.requests).toEqual([])
+  })
+
+  it('checks the account name first, the password on the next submit, each cleared by typing', async () => {
+    const app = await open()
+    await app.tap('submit')
+    expect(app.error('username')).toBe('请输入账户名称')
+    expect(app.error('password')).toBe('')
+    await app.fill('username', 'demo')
+    expect(app.error('username')).toBe('')
+    await app.tap('submit')
+    expect(app.error('password')).toBe('请输入密码')
+    await app.fill('password', 'x')
+    expect(app.error('password')).toBe('')
+    expect(app.fake.requestsTo('/open/oauth/bind_wechat_account')).toHaveLength(0)
+  })
+
+  it('binds with the encrypted name and password and the token as it came, logs in and opens home', async () => {
+    const app = await open({ secureStorage: true, query: { token: 'wx+tok/1', code: 'QL8K2M' } })
+    await app.fill('username', 'demo')
+    await app.fill('password', 'demo123')
+    await app.tap('submit')
+    expect(app.fake.lastRequest('/open/oauth/bind_wechat_account')?.data).toEqual({
+      __s: '',
+      username: enc('demo'),
+      password: enc('demo123'),
+      token: 'wx+tok/1',
+      __version: VERSION,
+    })
+    expect(useUserStore().user).toEqual(profile)
+    expect(app.fake.storage.get('username')).toBe('demo')
+    expect(app.fake.secureSnapshot()).toEqual({ password: 'demo123' })
+    expect(app.routes()).toEqual(['pages/bind/index', 'pages/index/index'])
+  })
+
+  it('leaves the name and password for the login page to fill in', async () => {
+    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stub('home') } })
+    await app.fill('username', 'demo')
+    await app.fill('password', 'demo123')
+    await app.tap('submit')
+    app.fake.respond('/open/user/get_user', { code: 40000, message: '请先登录', data: null })
+    await navigateTo('/pages/login/index')
+    await app.settle()
+    await app.settle()
+    const login = app.page()
+    expect((login.find('input[name="username"]').element as HTMLInputElement).value).toBe('demo')
+    expect((login.find('input[name="password"]').element as HTMLInputElement).value).toBe('demo123')
+  })
+
+  it('shows a failure under the password field; a transport failure shows nothing', async () => {
+    let answer: unknown = { code: 40001, message: '账号或密码错误', data: null }
+    const app = await open({ query: { token: 'tk' }, api: { [BIND]: () => answer } })
+    await app.fill('username', 'demo')
+    await app.fill('password', 'bad')
+    await app.tap('submit')
+    expect(app.error('password')).toBe('账号或密码错误')
+    expect(app.routes()).toEqual(['pages/bind/index'])
+    answer = { transportError: 'fail' }
+    await app.tap('submit')
+    expect(app.error('password')).toBe('')
+  })
+
+  it.each([
+    ['without token or code', {}, { code: '', token: '' }, '/pages/signup/index?code=&token='],
+    ['with both', { code: 'QL8K2M', token: 'tk' }, { code: 'QL8K2M', token: 'tk' }, '/pages/signup/index?code=QL8K2M&token=tk'],
+  ])('"立即注册" opens signup %s', async (_name, query, expected, url) => {
+    const app = await open({ query })
+    await app.tap('signup')
+    expect(app.top()).toEqual({ route: 'pages/signup/index', query: expected })
+    expect(app.history.items.at(-1)?.url).toBe(url)
+  })
+})

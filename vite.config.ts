@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/test/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })

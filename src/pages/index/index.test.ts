@@ -106,12 +106,18 @@ async function open(options: MountOptions & { config?: InitConfig | null; notice
       ...options.api,
     },
   })
-  await app.settle()
+  // the notice popup loads on demand
+  const settle = async () => {
+    await app.settle()
+    await vi.dynamicImportSettled()
+    await app.settle()
+  }
+  await settle()
   const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
   const tap = async (test: string, index = 0) => {
-    await app.page().findAll(`[data-test="${test}"]`)[index].trigger('click')
-    await app.settle()
+    await app.wrapper.findAll(`[data-test="${test}"]`)[index].trigger('click')
+    await settle()
   }
   const shown = (test: string) => {
     const el = app.wrapper.find(`[data-test="${test}"]`)
@@ -122,13 +128,13 @@ async function open(options: MountOptions & { config?: InitConfig | null; notice
   const reachBottom = async () => {
     const frame = app.wrapper.findAllComponents(PageFrame).find((f) => f.props('entry').route === 'pages/index/index')!
     ;(frame.vm as unknown as { hooks: { reachBottom: Set<() => void> } }).hooks.reachBottom.forEach((fn) => fn())
-    await app.settle()
+    await settle()
   }
   const wait = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
-    await app.settle()
+    await settle()
   }
-  return { ...app, find, findAll, tap, shown, planIds, planBodies, reachBottom, wait }
+  return { ...app, settle, find, findAll, tap, shown, planIds, planBodies, reachBottom, wait }
 }
 
 describe('home page: start', () => {

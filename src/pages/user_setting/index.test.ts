@@ -361,6 +361,8 @@ describe('account settings page', () => {
       const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': { body: newer['/open/config/init'], delay: 50 } } })
       await tap(app, 'row-update')
       expect(app.fake.toastTitles).toEqual(['当前版本已是最新'])
+      // let the late answer land before the next test installs its own platform
+      await new Promise((resolve) => setTimeout(resolve, 60))
     })
 
     it.each([

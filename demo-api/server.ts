@@ -190,6 +190,14 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
       res.end(file.data)
       return
     }
+    if (path.startsWith('/demo-downloads/')) {
+      // A stand-in for the app packages: a small file the browser saves as a download.
+      const name = path.slice('/demo-downloads/'.length).replace(/[^\w.-]/g, '') || 'quillet'
+      res.setHeader('Content-Type', 'application/octet-stream')
+      res.setHeader('Content-Disposition', `attachment; filename="${name}"`)
+      res.end(`Quillet demo package ${name}\n`)
+      return
+    }
     if (!path.startsWith('/open/')) {
       next()
       return

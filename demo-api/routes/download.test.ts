@@ -7,7 +7,7 @@ describe('demo download area', () => {
     const { body } = await demo.call('GET', '/open/download/app', { __appid: 'x' })
     expect(body.code).toBe(200)
     const data = body.data as { platforms: Record<string, { download_url: string }> }
-    expect(data.platforms.android.download_url).toMatch(/^https:\/\//)
-    expect(data.platforms.ios.download_url).toMatch(/^https:\/\//)
+    expect(data.platforms.android.download_url).toMatch(/^https?:\/\/[^/]+\/demo-downloads\//)
+    expect(data.platforms.ios.download_url).toMatch(/^https?:\/\/[^/]+\/demo-downloads\//)
   })
 })

@@ -7,5 +7,13 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const info = db.collection('download_info', () => downloadInfo)
 
   // Public: the pages are reached by shared links, without a session.
-  router.get('/open/download/app', () => ok(structuredClone(info)))
+  // Package addresses are served by the demo itself; they are answered as full addresses of its origin.
+  router.get('/open/download/app', (ctx) => {
+    const origin = `http://${ctx.headers.host ?? '127.0.0.1'}`
+    const answer = structuredClone(info)
+    for (const item of Object.values(answer.platforms)) {
+      if (item.download_url.startsWith('/')) item.download_url = origin + item.download_url
+    }
+    return ok(answer)
+  })
 }

@@ -271,8 +271,10 @@ export function createWebPlatform(): Platform {
     async openURL(url: string) {
       // A browser cannot tell whether an app scheme opened; only web addresses are opened here.
       if (!isWebAddress(url)) throw { errMsg: 'openURL:fail unsupported scheme' }
-      const opened = window.open(url, '_blank', 'noopener')
-      if (opened === null && !navigator.userAgent.includes('MicroMessenger')) window.location.assign(url)
+      // Where a new window is blocked (or inside WeChat) the address opens in place.
+      const opened = navigator.userAgent.includes('MicroMessenger') ? null : window.open(url, '_blank')
+      if (opened) opened.opener = null
+      else window.location.assign(url)
     },
     location: {
       hostname: () => window.location.hostname,

@@ -34,18 +34,19 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
+const phoneOptions = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+}
+
 /** A phone: 375×812, touch, Chinese locale. */
 export async function phone(): Promise<BrowserContext> {
   const b = await launch()
-  const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-  })
+  const context = await b.newContext(phoneOptions)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin })
   return context
 }
@@ -76,4 +77,32 @@ export async function openRoute(page: Page, route: string): Promise<void> {
 /** The top page's frame. */
 export function topFrame(page: Page) {
   return page.locator('.page-frame:visible').last()
+}
+
+/** Logs the demo agent in through the login page of this context. */
+export async function logInDemoAgent(page: Page): Promise<void> {
+  await openRoute(page, 'pages/login/index')
+  const form = topFrame(page)
+  await form.locator('input[name="username"]').fill('demo')
+  await form.locator('input[name="password"]').fill('demo123')
+  const consent = form.locator('[data-test="consent"]')
+  if (!(await consent.isChecked().catch(() => false))) await consent.tap()
+  await form.locator('[data-test="submit"]').tap()
+  await page.waitForURL(/#\/pages\/index\/index/, { timeout: 15000 })
+}
+
+let agentState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined
+
+/** A phone on which the demo agent is logged in (the login runs once per test file). */
+export async function agentPhone(): Promise<BrowserContext> {
+  if (!agentState) {
+    const context = await phone()
+    await logInDemoAgent(await context.newPage())
+    agentState = await context.storageState()
+    await context.close()
+  }
+  const b = await launch()
+  const context = await b.newContext({ ...phoneOptions, storageState: agentState })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin })
+  return context
 }

@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, closeBrowser, openRoute, phone, topFrame, watchedPage } from './browser.ts'
+import { agentPhone, baseUrl, closeBrowser, openRoute, phone, topFrame, watchedPage } from './browser.ts'
 import { builtRoutes, sampleQuery } from './routes.ts'
 
 after(closeBrowser)
@@ -23,9 +23,9 @@ describe('app shell in the browser', () => {
   })
 
   it('keeps the browser history in step: back closes the top page, a reload opens the address as entry page', async () => {
-    const [first, second] = builtRoutes().filter((route) => route !== 'pages/index/index' && route !== 'pages/webview/index')
-    assert.ok(first && second, 'needs two built pages')
-    const context = await phone()
+    const [first, second] = ['pages/user_setting/index', 'pages/unregistry/index']
+    assert.ok(builtRoutes().includes(first) && builtRoutes().includes(second), 'needs the two pages')
+    const context = await agentPhone()
     try {
       const { page } = await watchedPage(context)
       await openRoute(page, sampleQuery(first))

@@ -1,11 +1,11 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, openRoute, phone, topFrame, watchedPage } from './browser.ts'
+import { agentPhone, closeBrowser, openRoute, topFrame, watchedPage } from './browser.ts'
 import { builtRoutes, sampleQuery } from './routes.ts'
 
 after(closeBrowser)
 
-describe('every built page opens', () => {
+describe('every built page opens for the logged-in agent', () => {
   const routes = builtRoutes()
 
   it('has pages to open', () => {
@@ -14,7 +14,7 @@ describe('every built page opens', () => {
 
   for (const route of routes) {
     it(`opens ${route} without an error and draws something`, async () => {
-      const context = await phone()
+      const context = await agentPhone()
       try {
         const { page, problems } = await watchedPage(context)
         await openRoute(page, sampleQuery(route))

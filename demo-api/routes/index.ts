@@ -1,18 +1,26 @@
 import type { DemoRouter } from '../server.ts'
 import { createDb } from '../db.ts'
 import { register as account } from './account.ts'
+import { register as catalogue } from './catalogue.ts'
 import { register as common } from './common.ts'
 import { register as config } from './config.ts'
 import { register as download } from './download.ts'
 import { register as home } from './home.ts'
+import { register as mall } from './mall.ts'
 import { register as notice } from './notice.ts'
 import { register as page } from './page.ts'
 import { register as product } from './product.ts'
+import { register as region } from './region.ts'
 import { register as settings } from './settings.ts'
+import { register as shop } from './shop.ts'
+import { register as storefront } from './storefront.ts'
 import { register as user } from './user.ts'
 
 /** Every area's handlers, over one fresh copy of the fixtures. */
 export function registerRoutes(router: DemoRouter): void {
   const db = createDb()
-  for (const register of [config, user, account, settings, common, download, home, notice, product, page]) register(router, db)
+  for (const register of [
+    config, user, account, settings, common, download, home, notice, product, page,
+    catalogue, shop, storefront, mall, region,
+  ]) register(router, db)
 }

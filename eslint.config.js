@@ -32,4 +32,9 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // tests define small pages of their own
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/test/harness'
-import { navigateTo, onHide, onLoad, onReachBottom, onShow, onUnload, platform, setNavigationBarTitle } from '@/platform'
+import {
+  navigateTo,
+  onHide,
+  onLoad,
+  onReachBottom,
+  onShareAppMessage,
+  onShow,
+  onUnload,
+  platform,
+  setNavigationBarTitle,
+  shareTopPage,
+} from '@/platform'
 
 const events: string[] = []
 
@@ -110,5 +121,20 @@ describe('page host', () => {
     expect(app.fake.lastRequest('/open/ping')?.data).toEqual({ a: 1 })
     await navigateTo('/pages/login/index')
     expect(app.routes()).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+
+  it("hands the share event to the top page's handler", async () => {
+    const sharing = defineComponent({
+      setup() {
+        onShareAppMessage(() => ({ title: '我的店铺', path: '/pages/sales_index/index?agent_id=7' }))
+        return () => h('div', 'share')
+      },
+    })
+    const app = await mountPage('pages/index/index', { pages: { ...pages, 'pages/user_setting/index': sharing } })
+    expect(shareTopPage('appMessage')).toBeUndefined()
+    await navigateTo('/pages/user_setting/index')
+    await app.settle()
+    expect(shareTopPage('appMessage')).toEqual({ title: '我的店铺', path: '/pages/sales_index/index?agent_id=7' })
+    expect(shareTopPage('timeline')).toBeUndefined()
   })
 })

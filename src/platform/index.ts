@@ -4,6 +4,7 @@
  */
 import type { Platform } from './types'
 import { PageStack, type PageInfo } from './pageStack'
+import type { ShareContent } from './lifecycle'
 
 let current: Platform | undefined
 let stack: PageStack | undefined
@@ -67,6 +68,21 @@ export function setNavigationBarTitle(title: string): void {
   pageStack().setTopTitle(title)
 }
 
+/**
+ * The platform's share event for the top page: asks the page's share handler for its card. Undefined when
+ * the page has none.
+ */
+export function shareTopPage(kind: 'appMessage' | 'timeline'): ShareContent | undefined {
+  const hooks = stack?.top?.hooks
+  if (!hooks) return undefined
+  const handlers = kind === 'appMessage' ? hooks.shareAppMessage : hooks.shareTimeline
+  let content: ShareContent | undefined
+  handlers.forEach((handler) => {
+    content = handler() ?? content
+  })
+  return content
+}
+
 export type { Platform } from './types'
 export type { PageInfo } from './pageStack'
 export { buildUrl, parseUrl, parseQuery, stringifyQuery, type Query } from './url'
@@ -79,4 +95,5 @@ export {
   onShareAppMessage,
   onShareTimeline,
   usePageEntry,
+  type ShareContent,
 } from './lifecycle'

@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { createPageHooks, type PageHooks } from './lifecycle'
 import { parseUrl, stringifyQuery, type Query } from './url'
 
 /** One page on the stack. Two entries of the same route are two pages with their own state. */
@@ -9,6 +10,8 @@ export interface PageEntry {
   component: Component
   /** the title set with setNavigationBarTitle; undefined keeps the route table's */
   title: Ref<string | undefined>
+  /** the lifecycle hooks the page registered */
+  hooks: PageHooks
 }
 
 export interface HistoryState {
@@ -157,7 +160,7 @@ export class PageStack {
     const loading = this.options.loadPage(route)
     if (!loading) throw new NavigationError(`navigateTo:fail page "${route}" is not found`)
     const component = await loading
-    return { key: this.nextKey++, route, query, component: markRaw(component), title: ref(undefined) }
+    return { key: this.nextKey++, route, query, component: markRaw(component), title: ref(undefined), hooks: createPageHooks() }
   }
 
   /** The user moved through the browser history (back or forward button). */

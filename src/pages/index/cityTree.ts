@@ -44,7 +44,6 @@ export function loadCityTree(): Promise<CityTree[] | null> {
     })
     .catch((error: unknown) => {
       console.error('获取城市数据失败:', error)
-      platform.showToast({ title: '城市数据加载失败', icon: 'none' })
       return null
     })
     .finally(() => {

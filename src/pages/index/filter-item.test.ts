@@ -204,14 +204,14 @@ describe('the receiving-city row', () => {
     expect(addressText(wrapper)).toBe('火星 - 一号城')
   })
 
-  it('says so when the list cannot be fetched, changes nothing on confirm, and fetches again on the next opening', async () => {
+  it('only logs when the list cannot be fetched, changes nothing on confirm, and fetches again on the next opening', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     fake.respond(CITY_PATH, { status: 404, body: 'not found' })
     const wrapper = mountRow(rowOf('receive_address'), empty)
     await flushPromises()
     expect(error).toHaveBeenCalledWith('获取城市数据失败:', expect.anything())
-    expect(fake.toastTitles).toEqual(['城市数据加载失败'])
+    expect(fake.toasts).toEqual([])
     expect(wrapper.find('[data-test="filter-address"]').exists()).toBe(true)
 
     fake.respond(CITY_PATH, { body: cities })

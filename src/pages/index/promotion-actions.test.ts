@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
@@ -71,12 +71,14 @@ describe('promotion actions', () => {
     expect(view.find('promotion-sheet').isVisible()).toBe(false)
   })
 
-  it('shows nothing of its own when the clipboard refuses', async () => {
+  it('shows nothing when the clipboard refuses', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const view = await openActions({ before: (fake) => (fake.clipboardFails = true) })
     view.actions().showPromotionActions(plan())
     await view.settle()
     await view.tap('copy-link')
-    expect(view.fake.toastTitles).not.toContain('复制成功')
+    expect(view.fake.toasts).toEqual([])
+    expect(error).toHaveBeenCalled()
   })
 })
 

@@ -68,8 +68,9 @@ function transportFailure(error: unknown): TransportFailure {
   return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
 }
 
+/** The body's own message, also of a body without a numeric code; else the generic text. */
 function messageOf(body: unknown): string {
-  const message = isApiResponse(body) ? body.message : undefined
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
   return typeof message === 'string' && message.trim() !== '' ? message : GENERIC_FAILURE_MESSAGE
 }
 

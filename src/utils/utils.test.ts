@@ -91,6 +91,7 @@ describe('uploadImage', () => {
   it.each([
     ['a failure code', { body: { code: 500, message: '上传失败', data: null } }],
     ['no answer at all', { transportError: 'uploadFile:fail timeout' }],
+    ['a success without a data record', { body: { code: 200, message: 'ok', data: null } }],
   ])('rejects on %s', async (_name, answer) => {
     const { fake } = setupFake()
     fake.respond('UPLOAD /open/common/upload', answer)

@@ -95,7 +95,9 @@ export async function uploadImage({ filePath }: { filePath: string }): Promise<U
   if (typeof answer !== 'object' || answer === null) {
     return Promise.reject({ errMsg: 'uploadFile:fail invalid answer', statusCode: res.statusCode, data: res.data })
   }
-  if ((answer as { code?: unknown }).code === 200) return answer as UploadResult
+  const { code, data } = answer as { code?: unknown; data?: unknown }
+  // Callers read `data.url`: a success without a data record is a failed upload, not a crash later.
+  if (code === 200 && typeof data === 'object' && data !== null) return answer as UploadResult
   return Promise.reject(answer)
 }
 

@@ -44,7 +44,26 @@ describe('launch handler', () => {
     expect(app.fake.storage.get('__s')).toBeUndefined()
   })
 
-  it.each(launchExemptPages.map((route) => [route]))('a launch into %s sends no configuration request', async (route) => {
+  const exempt = [
+    'pages/sales_index/index',
+    'pages/sales_index/my_store',
+    'pages/sales_index/amap',
+    'pages/shop/poster',
+    'pages/detail/index',
+    'pages/sales_index/orderSearch',
+    'pages/sales_index/orderSearchentrance',
+    'pages/signup/index',
+    'pages/login/index',
+    'pages/sales_index/orderSuccess',
+    'pages/sales_index/orderDetail',
+    'pages/index/index',
+  ]
+
+  it('exempts exactly the twelve pages that load without the launch\'s configuration', () => {
+    expect([...launchExemptPages].sort()).toEqual([...exempt].sort())
+  })
+
+  it.each(exempt)('a launch into %s sends no configuration request', async (route) => {
     const app = await launch(route)
     expect(app.fake.requestsTo('/open/config/init')).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform'
 import { mountPage, type MountOptions } from '@/test/harness'
@@ -22,6 +22,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   Object.assign(settings, saved)
+  vi.useRealTimers()
 })
 
 async function open(options: MountOptions = {}) {
@@ -112,6 +113,20 @@ describe('WeChat sign-in binding page', () => {
     answer = { transportError: 'fail' }
     await app.tap('submit')
     expect(app.error('password')).toBe('')
+  })
+
+  it('ignores taps on "绑定登录" while its request is pending', async () => {
+    vi.useFakeTimers()
+    const app = await open({ query: { token: 'tk' }, api: { [BIND]: { delay: 500, body: { code: 40001, message: '账号或密码错误', data: null } } } })
+    await app.fill('username', 'demo')
+    await app.fill('password', 'demo123')
+    await app.tap('submit')
+    await app.tap('submit')
+    expect(app.fake.requestsTo('/open/oauth/bind_wechat_account')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    await app.tap('submit')
+    expect(app.fake.requestsTo('/open/oauth/bind_wechat_account')).toHaveLength(2)
   })
 
   it.each([

@@ -56,6 +56,7 @@ export function useBind() {
   }
 
   async function submit(): Promise<void> {
+    // One binding at a time: a second success would push a second home page.
     if (submitting.value) return
     if (!form.username) {
       errors.username = '请输入账户名称'

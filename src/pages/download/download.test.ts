@@ -76,18 +76,24 @@ describe('download page', () => {
     expect(app.page().find('img').attributes('src')).toBe('https://img.example.com/icon.png')
   })
 
-  it('fills missing and empty fields with their defaults', async () => {
-    const app = await open('pages/download/index', {
-      os: 'windows',
-      data: { app_name: '', platforms: { android: { download_url: ANDROID_URL } } },
-    })
-    const text = app.page().text()
-    expect(text).toContain('Quillet联盟')
-    expect(text).toContain('专业的号卡服务平台')
-    expect(text).toContain('大小：约20MB')
-    expect(text).not.toContain('更新时间')
-    expect(text).not.toContain('更新说明')
-    expect(app.page().find('img').attributes('src')).toBe(settings.defaultAppIcon)
+  it('fills missing and empty fields with their defaults, the icon from the static asset server', async () => {
+    const assetBaseUrl = settings.assetBaseUrl
+    settings.assetBaseUrl = 'https://assets.example.com/'
+    try {
+      const app = await open('pages/download/index', {
+        os: 'windows',
+        data: { app_name: '', platforms: { android: { download_url: ANDROID_URL } } },
+      })
+      const text = app.page().text()
+      expect(text).toContain('Quillet联盟')
+      expect(text).toContain('专业的号卡服务平台')
+      expect(text).toContain('大小：约20MB')
+      expect(text).not.toContain('更新时间')
+      expect(text).not.toContain('更新说明')
+      expect(app.page().find('img').attributes('src')).toBe(`https://assets.example.com${settings.defaultAppIcon}`)
+    } finally {
+      settings.assetBaseUrl = assetBaseUrl
+    }
   })
 
   it('ignores an answer without platforms: defaults stay and nothing starts', async () => {

@@ -35,11 +35,18 @@ const DEFAULT_NAME = 'Quillet联盟'
 const DEFAULT_DESCRIPTION = '专业的号卡服务平台'
 const DEFAULT_VERSION = 'v0.0.1'
 
+/** The default app icon: a picture on the static asset server, unless the setting is a full address. */
+export function defaultAppIconUrl(): string {
+  const icon = settings.defaultAppIcon
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(icon)) return icon
+  return settings.assetBaseUrl.replace(/\/+$/, '') + (icon.startsWith('/') ? icon : '/' + icon)
+}
+
 /** What the pages show before any answer has arrived. */
 export function initialDownloadInfo(): ShownDownloadInfo {
   return {
     app_name: DEFAULT_NAME,
-    app_icon_url: settings.defaultAppIcon,
+    app_icon_url: defaultAppIconUrl(),
     description: DEFAULT_DESCRIPTION,
     update_time: '',
     config_status: 'off',
@@ -80,7 +87,7 @@ export function readDownloadInfo(data: unknown): ShownDownloadInfo | null {
   const proxyId = Number(info.proxy_id)
   return {
     app_name: textOr(info.app_name, DEFAULT_NAME),
-    app_icon_url: textOr(info.app_icon_url, settings.defaultAppIcon),
+    app_icon_url: textOr(info.app_icon_url, defaultAppIconUrl()),
     description: textOr(info.description, DEFAULT_DESCRIPTION),
     update_time: textOr(info.update_time, ''),
     config_status: textOr(info.config_status, 'off'),

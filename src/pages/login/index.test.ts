@@ -346,6 +346,25 @@ describe('login page: SMS mode', () => {
     await app.tap('mode-code')
     expect((app.input('mobile').element as HTMLInputElement).value).toBe('138')
   })
+
+  it('keeps the SMS code countdown running while the account mode is shown', async () => {
+    vi.useFakeTimers()
+    const app = await open()
+    await app.tap('mode-code')
+    await app.fill('mobile', '13800138000')
+    await app.tap('sms-button')
+    await vi.advanceTimersByTimeAsync(5000)
+    await app.tap('mode-account')
+    expect(app.input('mobile').isVisible()).toBe(false)
+    expect(app.input('username').isVisible()).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    await app.tap('mode-code')
+    const button = app.find('[data-test="sms-button"]')
+    expect(button.text()).toBe('已发送 52s')
+    expect(button.attributes('disabled')).toBeDefined()
+    await app.tap('sms-button')
+    expect(app.fake.requestsTo('/open/user/send_sms_code')).toHaveLength(1)
+  })
 })
 
 describe('login page: share', () => {

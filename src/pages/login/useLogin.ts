@@ -168,6 +168,7 @@ export function useLogin() {
   }
 
   async function submit(): Promise<void> {
+    // One login at a time: a second success would replace the home page with another one.
     if (submitting.value) return
     if (!consent.ticked.value) {
       consent.askConsent()

@@ -174,6 +174,7 @@ export function useSignup() {
   }
 
   async function submit(): Promise<void> {
+    // One register request at a time: it creates the account, so one tap makes one.
     if (submitting.value) return
     const inviteCode = form.invite_code || linkInviteCode
     if (!inviteCode && review.value === false) {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage, type MountOptions } from '@/test/harness'
@@ -30,6 +30,10 @@ const bindings = [
 
 beforeAll(async () => {
   await import('./index.vue')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 async function open(options: MountOptions & { user?: FakeRoute } = {}) {
@@ -202,6 +206,23 @@ describe('account settings page', () => {
       await tap(app, 'cancel')
       await tap(app, 'row-password')
       expect(row(app, 'sms-button').text()).toBe('获取验证码')
+    })
+
+    it('enables the code button on confirm with the count still shown; a new send starts again at 60', async () => {
+      vi.useFakeTimers()
+      const app = await open({ api: { '/open/user/send_sms_code': ok() } })
+      await tap(app, 'row-password')
+      await tap(app, 'sms-button')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(row(app, 'sms-button').attributes('disabled')).toBeDefined()
+      await tap(app, 'submit')
+      expect(row(app, 'sms-button').text()).toBe('已发送 57s')
+      expect(row(app, 'sms-button').attributes('disabled')).toBeUndefined()
+      await tap(app, 'sms-button')
+      expect(app.fake.requestsTo('/open/user/send_sms_code')).toHaveLength(2)
+      expect(row(app, 'sms-button').text()).toBe('已发送 60s')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(row(app, 'sms-button').text()).toBe('已发送 59s')
     })
   })
 

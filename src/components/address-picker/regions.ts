@@ -1,0 +1,46 @@
+/** The region lists of the area-list pickers: GET /open/shop/get_gsd_address, a level at a time. */
+import { getGsdAddress } from '@/api/shop'
+import type { RegionNode } from '@/types/region'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isCode(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/** A region as the pickers hand it on: its name and code, nothing else the server or a picker added. */
+export function regionNode(value: { name?: unknown; code?: unknown }): RegionNode {
+  return {
+    name: typeof value.name === 'string' ? value.name : value.name === undefined || value.name === null ? '' : String(value.name),
+    code: isCode(value.code) ? value.code : '',
+  }
+}
+
+/** The usable entries of a region list answer: records with a code. */
+export function regionList(items: unknown): RegionNode[] {
+  if (!Array.isArray(items)) return []
+  return items.filter((item): item is Record<string, unknown> => isRecord(item) && isCode(item.code)).map(regionNode)
+}
+
+/** Two region codes name the same region (a code may come as a number from one answer and as text from another). */
+export function sameCode(a: unknown, b: unknown): boolean {
+  if (!isCode(a) || !isCode(b)) return false
+  return String(a) === String(b)
+}
+
+/** The position of the region with this code; the first position when the code is empty or not in the list. */
+export function indexOfCode(list: readonly RegionNode[], code: unknown): number {
+  const found = list.findIndex((node) => sameCode(node.code, code))
+  return found < 0 ? 0 : found
+}
+
+/** The provinces, or the cities of one province. Rejects as the request layer does. */
+export async function fetchRegions(type: 'province' | 'city', id?: string | number): Promise<RegionNode[]> {
+  const answer = await getGsdAddress<unknown>(type, type === 'city' ? id : undefined)
+  return regionList(isRecord(answer?.data) ? answer.data.items : undefined)
+}
+
+/** Field names of the region nodes for the toolkit's column picker. */
+export const regionColumnFields = { text: 'name', value: 'code' } as const

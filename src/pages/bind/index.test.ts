@@ -1,51 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
 import { mountPage, type MountOptions } from '@/test/harness'
-import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
-import { aes } from '@/utils/aes'
+import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from '@/pages/login/accountFormTesting'
 
-const VERSION = '156258585508'
-const KEY = '99887766554433221100ffeeddccbbaa  '
-const enc = (text: string) => aes.encode(text, KEY)
+const enc = useFieldKey('99887766554433221100ffeeddccbbaa  ')
 const BIND = 'POST /open/oauth/bind_wechat_account'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 const profile = { proxy_acc: 'demo', inv_code: 'QL8K2M' }
 
-const saved = { secretKey: settings.secretKey, keyVersion: settings.keyVersion }
-beforeEach(() => {
-  settings.secretKey = [{ __version: VERSION, Key: KEY }]
-  settings.keyVersion = VERSION
-})
 afterEach(() => {
-  Object.assign(settings, saved)
   vi.useRealTimers()
 })
 
 async function open(options: MountOptions = {}) {
   const app = await mountPage('pages/bind/index', {
-    pages: { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') },
+    pages: { 'pages/index/index': stubPage('home'), 'pages/signup/index': stubPage('signup') },
     ...options,
     api: { [BIND]: ok({ user_info: profile }), ...options.api },
   })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
-  const fill = async (name: string, text: string) => {
-    await find(`input[name="${name}"]`).setValue(text)
-    await app.settle()
-  }
-  const tap = async (test: string) => {
-    await find(`[data-test="${test}"]`).trigger('click')
-    await app.settle()
-  }
-  const error = (field: string) => {
-    const line = find(`[data-test="error-${field}"]`)
-    return line.exists() ? line.text() : ''
-  }
-  return { ...app, find, fill, tap, error }
+  return driveForm(app)
 }
 
 describe('WeChat sign-in binding page', () => {
@@ -80,7 +55,7 @@ describe('WeChat sign-in binding page', () => {
       username: enc('demo'),
       password: enc('demo123'),
       token: 'wx+tok/1',
-      __version: VERSION,
+      __version: KEY_VERSION,
     })
     expect(useUserStore().user).toEqual(profile)
     expect(app.fake.storage.get('username')).toBe('demo')
@@ -89,7 +64,7 @@ describe('WeChat sign-in binding page', () => {
   })
 
   it('leaves the name and password for the login page to fill in', async () => {
-    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stub('home') } })
+    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stubPage('home') } })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.tap('submit')

@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
-import { aes } from '@/utils/aes'
 import PageFrame from '@/platform/PageFrame.vue'
 import type { ShareContent } from '@/platform/lifecycle'
 import { defaultLogoUrl } from './accountPage'
+import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from './accountFormTesting'
 
-const VERSION = '156258585508'
-const KEY = '0f1e2d3c4b5a69788796a5b4c3d2e1f0  '
-const enc = (text: string) => aes.encode(text, KEY)
+const enc = useFieldKey('0f1e2d3c4b5a69788796a5b4c3d2e1f0  ')
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
-const pages = { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') }
+const pages = { 'pages/index/index': stubPage('home'), 'pages/signup/index': stubPage('signup') }
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 const notLoggedIn = { code: 40000, message: '请先登录', data: null }
 const profile = { proxy_acc: 'demo', inv_code: 'QL8K2M' }
 
-const saved = { secretKey: settings.secretKey, keyVersion: settings.keyVersion }
-beforeEach(() => {
-  settings.secretKey = [{ __version: VERSION, Key: KEY }]
-  settings.keyVersion = VERSION
-})
 afterEach(() => {
-  settings.secretKey = saved.secretKey
-  settings.keyVersion = saved.keyVersion
   vi.useRealTimers()
 })
 
@@ -43,22 +31,9 @@ async function open(options: MountOptions = {}) {
     },
   })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
-  const input = (name: string) => find(`input[name="${name}"]`)
-  const fill = async (name: string, value: string) => {
-    await input(name).setValue(value)
-    await app.settle()
-  }
-  const tap = async (test: string) => {
-    await find(`[data-test="${test}"]`).trigger('click')
-    await app.settle()
-  }
-  const error = (field: string) => {
-    const line = find(`[data-test="error-${field}"]`)
-    return line.exists() ? line.text() : ''
-  }
-  const consent = () => tap('consent')
-  return { ...app, find, input, fill, tap, error, consent }
+  const form = driveForm(app)
+  const consent = () => form.tap('consent')
+  return { ...form, consent }
 }
 
 describe('login page: load', () => {
@@ -208,7 +183,7 @@ describe('login page: account mode', () => {
     await app.consent()
     await app.tap('submit')
     const sent = app.fake.lastRequest('/open/user/password_login')
-    expect(sent?.data).toEqual({ __s: '', username: enc('demo'), password: enc('demo123'), __version: VERSION })
+    expect(sent?.data).toEqual({ __s: '', username: enc('demo'), password: enc('demo123'), __version: KEY_VERSION })
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(useUserStore().user).toEqual(profile)
     expect(app.fake.storage.get('username')).toBe('demo')
@@ -298,7 +273,7 @@ describe('login page: SMS mode', () => {
     await app.fill('code', '1234')
     await app.consent()
     await app.tap('submit')
-    expect(app.fake.lastRequest('/open/user/sms_login')?.data).toEqual({ __s: '', mobile: enc('13800138000'), code: enc('1234'), __version: VERSION })
+    expect(app.fake.lastRequest('/open/user/sms_login')?.data).toEqual({ __s: '', mobile: enc('13800138000'), code: enc('1234'), __version: KEY_VERSION })
     expect(app.fake.storage.get('mobile')).toBe('13800138000')
     expect(useUserStore().user).toEqual(profile)
     expect(app.routes()).toEqual(['pages/index/index'])

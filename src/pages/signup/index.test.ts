@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountPage, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
-import { aes } from '@/utils/aes'
 import { defaultLogoUrl } from '@/pages/login/accountPage'
+import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from '@/pages/login/accountFormTesting'
 import { isAccountName } from './useSignup'
 
-const VERSION = '156258585508'
-const KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90  '
-const enc = (text: string) => aes.encode(text, KEY)
+const enc = useFieldKey('a1b2c3d4e5f60718293a4b5c6d7e8f90  ')
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
-const pages = { 'pages/index/index': stub('home'), 'pages/user_center/index': stub('user centre'), 'pages/login/index': stub('login') }
+const pages = { 'pages/index/index': stubPage('home'), 'pages/user_center/index': stubPage('user centre'), 'pages/login/index': stubPage('login') }
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 const REGISTER = 'POST /open/user/register'
 
 const saved = { ...settings }
 beforeEach(() => {
-  settings.secretKey = [{ __version: VERSION, Key: KEY }]
-  settings.keyVersion = VERSION
   settings.editableInviteCodes = ['OPEN01']
 })
 afterEach(() => {
@@ -47,26 +40,12 @@ async function open(options: MountOptions & { audit?: boolean } = {}) {
   })
   if (options.audit !== undefined) useUserStore().setInitConfig({ setting: { audit: options.audit } })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
-  const input = (name: string) => find(`input[name="${name}"]`)
-  const value = (name: string) => (input(name).element as HTMLInputElement).value
-  const fill = async (name: string, text: string) => {
-    await input(name).setValue(text)
-    await app.settle()
-  }
-  const tap = async (test: string) => {
-    await find(`[data-test="${test}"]`).trigger('click')
-    await app.settle()
-  }
-  const error = (field: string) => {
-    const line = find(`[data-test="error-${field}"]`)
-    return line.exists() ? line.text() : ''
-  }
+  const form = driveForm(app)
   const fillValid = async (over: Record<string, string> = {}) => {
     const values = { username: '新代理01', password: 'secret1', mobile: '13700137000', code: '1234', ...over }
-    for (const [name, text] of Object.entries(values)) if (input(name).exists()) await fill(name, text)
+    for (const [name, text] of Object.entries(values)) if (form.input(name).exists()) await form.fill(name, text)
   }
-  return { ...app, find, input, value, fill, tap, error, fillValid }
+  return { ...form, fillValid }
 }
 
 describe('account name rule', () => {
@@ -262,7 +241,7 @@ describe('signup page: register', () => {
       code: enc('1234'),
       invite_code: enc('OPEN01'),
       token: 'wx-token',
-      __version: VERSION,
+      __version: KEY_VERSION,
     })
     expect(Object.keys(data ?? {})).toEqual(['__s', 'source', 'username', 'password', 'mobile', 'code', 'invite_code', 'token', '__version'])
     expect(app.routes()).toEqual(['pages/signup/index', 'pages/user_center/index'])

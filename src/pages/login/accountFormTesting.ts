@@ -1,0 +1,54 @@
+/**
+ * Test helpers of the login, signup and WeChat binding pages: a key table for the field cipher, stand-in
+ * pages to navigate to, and the top page's form driven as a user.
+ */
+import { afterEach, beforeEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { MountedPage } from '@/test/harness'
+import { settings } from '@/config/settings'
+import { aes } from '@/utils/aes'
+
+export const KEY_VERSION = '156258585508'
+
+/** An answer with code 200. */
+export const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
+
+/** A page that stands in for the page of that route. */
+export const stubPage = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
+
+/**
+ * Puts a key table with `key` for the key version in place around every test of the file; gives the
+ * field cipher under that key.
+ */
+export function useFieldKey(key: string): (text: string) => string {
+  const saved = { secretKey: settings.secretKey, keyVersion: settings.keyVersion }
+  beforeEach(() => {
+    settings.secretKey = [{ __version: KEY_VERSION, Key: key }]
+    settings.keyVersion = KEY_VERSION
+  })
+  afterEach(() => {
+    settings.secretKey = saved.secretKey
+    settings.keyVersion = saved.keyVersion
+  })
+  return (text) => aes.encode(text, key)
+}
+
+/** The top page's form as a user reaches it: inputs by name, taps by `data-test`, the message under a field. */
+export function driveForm(app: MountedPage) {
+  const find = (selector: string) => app.page().find(selector)
+  const input = (name: string) => find(`input[name="${name}"]`)
+  const value = (name: string) => (input(name).element as HTMLInputElement).value
+  const fill = async (name: string, text: string) => {
+    await input(name).setValue(text)
+    await app.settle()
+  }
+  const tap = async (test: string) => {
+    await find(`[data-test="${test}"]`).trigger('click')
+    await app.settle()
+  }
+  const error = (field: string) => {
+    const line = find(`[data-test="error-${field}"]`)
+    return line.exists() ? line.text() : ''
+  }
+  return { ...app, find, input, value, fill, tap, error }
+}

@@ -1,4 +1,125 @@
+/**
+ * The agent's own shop: the shop home's plan list (GET /open/page/product), the shop poster that the
+ * server renders for a while, and the shop settings (shop information and its change).
+ *
+ * The shop settings live in the collection "shopSettings", one record per agent id; `shopSettings(db)`
+ * hands it to other areas that show the shop (its name, logo and service contacts).
+ */
 import type { DemoDb } from '../db.ts'
-import type { DemoRouter } from '../server.ts'
+import { ASSET_PREFIX, fail, ok, type DemoRouter } from '../server.ts'
+import plans from '../fixtures/plans.json' with { type: 'json' }
+import { PLAN_PAGE_SIZE, filterPlans, planCard, type DemoPlan } from './home.ts'
 
-export function register(_router: DemoRouter, _db: DemoDb): void {}
+/** How long the demo "renders" a shop poster after its first request. */
+export const POSTER_RENDER_MS = 6000
+
+export interface DemoShopSettings {
+  agent_id: number
+  name: string
+  logo: string
+  kf_url: string
+  kf_qrcode: string
+  qrcode: string
+  shop_type: string
+  banner: Array<{ image: string; link: string }>
+}
+
+const MAX_SHOP_NAME = 100
+
+/** The shop settings by agent id, seeded from the demo accounts. */
+export function shopSettings(db: DemoDb): Record<string, DemoShopSettings> {
+  return db.collection('shopSettings', () =>
+    Object.fromEntries(
+      db.accounts.map((account) => [
+        String(account.id),
+        {
+          agent_id: account.id,
+          name: `${account.user_info.proxy_name}的小店`,
+          logo: '',
+          kf_url: '',
+          kf_qrcode: '',
+          qrcode: account.user_info.qrcode,
+          shop_type: account.user_info.shop_type,
+          banner: [],
+        } satisfies DemoShopSettings,
+      ]),
+    ),
+  )
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+/** The shop home's introduction line of a plan. */
+function introduction(plan: DemoPlan): string {
+  const calls = plan.telephone > 0 ? `${plan.telephone}分钟通话` : '通话0.1元/分钟'
+  return `月租${plan.monthly}元，${plan.traffic}G全国流量，${calls}，号码归属${plan.gsd}`
+}
+
+function agentIdOf(value: unknown): number | undefined {
+  const id = Number(text(value))
+  return Number.isInteger(id) && id > 0 ? id : undefined
+}
+
+export function register(router: DemoRouter, db: DemoDb): void {
+  const settings = shopSettings(db)
+  /** When each agent's poster was first asked for: it is "rendering" for POSTER_RENDER_MS after that. */
+  const posterStarted = db.collection('shopPosterStarted', () => ({}) as Record<string, number>)
+
+  // The shop home's plan list: `type` is the carrier (0 all), always the next-month rebate plans it asks for.
+  router.get('/open/page/product', (ctx) => {
+    const matched = filterPlans(plans, { yys: Number(ctx.data.type) || 0, ment_type: Number(ctx.data.ment_type) || 0 })
+    const totalPage = Math.ceil(matched.length / PLAN_PAGE_SIZE)
+    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+    const rows = matched.slice((page - 1) * PLAN_PAGE_SIZE, page * PLAN_PAGE_SIZE)
+    return ok({
+      items: rows.map((plan) => ({ ...planCard(plan, ctx, db), jieshao: introduction(plan), proxy_bili: plan.top_up })),
+      pageInfo: { currentPage: page, totalPage, total: matched.length },
+    })
+  })
+
+  // Public: the poster of any shop. A draft comes first, the finished poster once the "rendering" is over.
+  router.get('/open/shop/get_poster_img', (ctx) => {
+    const agentId = agentIdOf(ctx.data.agent_id)
+    if (agentId === undefined || !settings[String(agentId)]) return fail(40001, '店铺不存在')
+    const key = String(agentId)
+    const started = (posterStarted[key] ??= Date.now())
+    const generated = Date.now() - started >= POSTER_RENDER_MS
+    const url = `${ASSET_PREFIX}/static/imgs/shop_poster_${agentId}${generated ? '' : '_draft'}.png`
+    return ok({ url, generated })
+  })
+
+  router.get(
+    '/open/user/get_shop_info',
+    (ctx) => {
+      const shop = settings[String(ctx.session?.userId)]
+      if (!shop) return fail(40001, '店铺不存在')
+      return ok({ agent_id: shop.agent_id, name: shop.name, kf_url: shop.kf_url, kf_qrcode: shop.kf_qrcode, qrcode: shop.qrcode })
+    },
+    { agent: true },
+  )
+
+  router.post(
+    '/open/user/change_shop',
+    (ctx) => {
+      const shop = settings[String(ctx.session?.userId)]
+      if (!shop) return fail(40001, '店铺不存在')
+      if (agentIdOf(ctx.data.shop_id) !== shop.agent_id) return fail(40001, '只能修改自己的店铺')
+      const name = text(ctx.data.shop_name)
+      if (!name) return fail(40001, '请输入店铺名称')
+      if ([...name].length > MAX_SHOP_NAME) return fail(40001, `店铺名称不能超过${MAX_SHOP_NAME}个字`)
+      shop.name = name
+      shop.logo = text(ctx.data.logo)
+      shop.kf_url = text(ctx.data.kf_url)
+      shop.kf_qrcode = text(ctx.data.kf_qrcode)
+      if (Array.isArray(ctx.data.banner)) {
+        shop.banner = ctx.data.banner
+          .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+          .map((entry) => ({ image: text(entry.image), link: text(entry.link) }))
+      }
+      return ok(null, '修改成功')
+    },
+    { agent: true },
+  )
+}

@@ -173,10 +173,10 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
       res.end(JSON.stringify(cityTree()))
       return
     }
-    if (path.startsWith(`${ASSET_PREFIX}/`)) {
+    if (path.startsWith(`${ASSET_PREFIX}/`) || (path.startsWith('/static/') && /\.(png|jpe?g|gif|webp|svg)$/i.test(path))) {
       res.setHeader('Content-Type', 'image/svg+xml')
       res.setHeader('Cache-Control', 'public, max-age=3600')
-      res.end(placeholderSvg(path.slice(ASSET_PREFIX.length)))
+      res.end(placeholderSvg(path.startsWith(ASSET_PREFIX) ? path.slice(ASSET_PREFIX.length) : path))
       return
     }
     if (path.startsWith('/demo-uploads/')) {

@@ -73,6 +73,17 @@ export const settings = {
   defaultLogo: text('VITE_DEFAULT_LOGO', '/ruvuri-var-uvodo/static/imgs/logo.png'),
   /** default app icon of the download pages */
   defaultAppIcon: text('VITE_DEFAULT_APP_ICON', '/ruvuri-var-uvodo/static/imgs/app_icon.png'),
+  /** the four outside sites of the simple shop's one-ID query popup */
+  oneIdSites: {
+    /** the national one-ID card-count query */
+    cardCount: text('VITE_ONE_ID_CARD_COUNT_URL', 'https://getsimnum.caict.ac.cn/'),
+    /** China Telecom's online order query and cancel page */
+    telecomOrders: text('VITE_ONE_ID_TELECOM_URL', 'https://www.189.cn/'),
+    /** China Unicom's order page */
+    unicomOrders: text('VITE_ONE_ID_UNICOM_URL', 'https://www.10010.com/'),
+    /** China Mobile's card order query page */
+    mobileOrders: text('VITE_ONE_ID_MOBILE_URL', 'https://www.10086.cn/'),
+  },
   /** picture of an empty store */
   emptyStorePicture: text('VITE_EMPTY_STORE_PICTURE', '/ruvuri-var-uvodo/static/imgs/empty_store.png'),
 }

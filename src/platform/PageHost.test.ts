@@ -137,4 +137,30 @@ describe('page host', () => {
     expect(shareTopPage('appMessage')).toEqual({ title: '我的店铺', path: '/pages/sales_index/index?agent_id=7' })
     expect(shareTopPage('timeline')).toBeUndefined()
   })
+
+  it('reports the bottom once per arrival, and again when the page has grown', async () => {
+    events.length = 0
+    const app = await mountPage('pages/index/index', { pages })
+    const body = app.page().find('.page-frame__body').element as HTMLElement
+    const metrics = { top: 0, height: 2000 }
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(body, 'scrollHeight', { get: () => metrics.height, configurable: true })
+    Object.defineProperty(body, 'scrollTop', { get: () => metrics.top, configurable: true })
+    const scrollTo = (top: number) => {
+      metrics.top = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(600)
+    scrollTo(1200)
+    scrollTo(1190)
+    expect(events.filter((e) => e.endsWith(':bottom'))).toHaveLength(1)
+    // the next page arrived; jumping straight to the new bottom reports it again
+    metrics.height = 4000
+    scrollTo(3200)
+    expect(events.filter((e) => e.endsWith(':bottom'))).toHaveLength(2)
+    // leaving the bottom and coming back reports it again
+    scrollTo(1000)
+    scrollTo(3200)
+    expect(events.filter((e) => e.endsWith(':bottom'))).toHaveLength(3)
+  })
 })

@@ -1,0 +1,304 @@
+/**
+ * The mall shops' rules, shared by both layouts (my_store and amap): the page record by mall id, the
+ * colour theme and the storage keys written for the storefront area lists, the carrier tabs, the filter
+ * events and the paged plan list, the page path shown in the footer's popup and the share card.
+ *
+ * Every server link of a mall page is opened as a page route of the app: a link that names no page of
+ * the route table (a web address included) does not open, and nothing else happens.
+ */
+import { computed, ref, shallowRef, watch } from 'vue'
+import { navigateTo, platform, usePageEntry } from '@/platform'
+import { entryUrl } from '@/platform/pageStack'
+import type { ShareContent } from '@/platform/lifecycle'
+import { getMallPageIndex } from '@/api/mall'
+import { getShopDefaultCard, getShopHome } from '@/api/shop'
+import { settings } from '@/config/settings'
+import { cloneFilterModel, createFilterModel, mergeFilterModel } from '@/pages/index/filterModel'
+import { usePagedList } from '@/utils/paging'
+import type { AdvCard, BannerItem, NavGrid } from '@/types/config'
+import type { MallMenuItem, MallNotice, MallPage, MallSetting, MallTab, ShopTheme } from '@/types/mall'
+import type { FilterModel } from '@/types/plan'
+import type { ShopHomeAnswer, StoreProduct } from '@/types/store'
+
+/** The two mall layouts: "store" is my_store (skeleton, messages, bottom menu), "amap" the leaner one. */
+export type MallLayout = 'store' | 'amap'
+
+export const MENU_LIST_KEY = 'menuList'
+export const AGENT_ID_KEY = 'agent_id'
+export const SETTING_KEY = 'setting'
+export const SETTING_STYLE_KEY = 'settingstyle'
+
+export const SHARE_TITLE = '官方大流量卡申请，可全国发货'
+export const MISSING_MALL_MESSAGE = '抱歉，无法获取到您的店铺信息，请检查网络连接或联系客服获取帮助。'
+
+/** The colour sets by colour word. */
+export const mallThemes: Readonly<Record<string, ShopTheme>> = Object.freeze({
+  style_color_lightblue: { color: '#00A2EA', background: '#00A2EA', boxShadow: '5rpx 0px 7rpx 0px #01A2EA' },
+  style_color_orange: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' },
+})
+
+/** The theme of a colour word; any other word keeps the current theme. */
+export function themeFor(word: unknown, current: ShopTheme): ShopTheme {
+  const theme = typeof word === 'string' && Object.hasOwn(mallThemes, word) ? mallThemes[word] : current
+  return { ...theme }
+}
+
+/** A picture under the older static asset host. */
+export function oldAssetUrl(path: string): string {
+  return settings.oldAssetBaseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path)
+}
+
+/**
+ * The shadow of a theme as the browser draws it: the server's shadows are written in the phone design's
+ * "rpx" units (750 to the screen width).
+ */
+export function cssShadow(shadow: string | undefined): string {
+  return (shadow ?? '').replace(/(-?\d*\.?\d+)rpx/g, (_match, value: string) => `calc(${value} * 100vw / 750)`)
+}
+
+/** A tab key's carrier for `yys`: its last character, or "0" for an empty key. */
+export function carrierOfTabKey(key: unknown): string {
+  const text = key === undefined || key === null ? '' : String(key)
+  return text === '' ? '0' : text.slice(-1)
+}
+
+/** Opens a server link as a page route; one that is no page of the app is ignored. */
+export function openMallLink(link: unknown): void {
+  if (typeof link !== 'string' || link === '') return
+  navigateTo(link).catch(() => {
+    // not a page of the app: nothing opens
+  })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. */
+export function mallGoodsBody(agentId: unknown, page: number, tab: MallTab | undefined, filter: FilterModel): Record<string, unknown> {
+  // a plain copy: the page's model is reactive
+  const model = cloneFilterModel(filter)
+  const body: Record<string, unknown> = { agent_id: Number(agentId), page }
+  if (tab) body.tab_name = tab.key
+  return {
+    ...body,
+    keyword: model.keyword,
+    ment_type: model.ment_type,
+    sort_field: model.sort_field,
+    se_num: model.se_num,
+    tags_id: model.tags_id,
+    age_range: model.age_range,
+    gsd: model.gsd,
+    receive_address: model.receive_address,
+    yys: model.yys === undefined || model.yys === null ? model.yys : String(model.yys),
+    current_monthly: model.current_monthly,
+  }
+}
+
+/** Whether a page record holds what the page needs: the shop, the tab list and the style. */
+function isUsable(agent: unknown): agent is MallPage & { shop: Record<string, unknown> } {
+  return (
+    isRecord(agent) &&
+    isRecord(agent.shop) &&
+    isRecord(agent.page_card) &&
+    Array.isArray(agent.page_card.items) &&
+    isRecord(agent.setting) &&
+    isRecord(agent.setting.style)
+  )
+}
+
+export function useMallPage(options: { layout: MallLayout }) {
+  const store = options.layout === 'store'
+  const entry = usePageEntry()
+
+  const advCard = ref<AdvCard>({ display: false, image: '', link: '' })
+  const banners = shallowRef<BannerItem[]>([])
+  const nav = shallowRef<NavGrid>(store ? { rows_num: 0, items: [] } : {})
+  const notices = shallowRef<MallNotice[]>([])
+  const recommends = shallowRef<BannerItem[]>([])
+  const tabs = ref<MallTab[]>(store ? [] : [{ currentTap: true, desc: '', title: '' }])
+  const currentTab = ref<MallTab>()
+  const setting = ref<MallSetting>({ style: { label: '', color: '' } })
+  const theme = ref<ShopTheme>({ ...mallThemes.style_color_lightblue })
+  const menu = shallowRef<MallMenuItem[]>([])
+  /** the agent id of the shop behind the mall; undefined until a page record has been applied */
+  const agentId = ref<number | string>()
+  const shopRecord = shallowRef<ShopHomeAnswer>()
+  const model = ref<FilterModel>(createFilterModel())
+  const pathText = ref('')
+  const pathShown = ref(false)
+  /** my_store: false until the first plan page has arrived */
+  const loaded = ref(false)
+
+  const goods = usePagedList<StoreProduct>({
+    load: ({ page }) => getShopDefaultCard<StoreProduct>(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => res.data),
+    onError: () => {
+      if (!store) return
+      platform.hideLoading()
+      platform.showToast({ title: '商品加载失败', icon: 'none' })
+    },
+  })
+
+  watch(goods.result, (result) => {
+    if (!result || !store) return
+    if (!loaded.value || Number(result.pageInfo?.currentPage) === 1) platform.hideLoading()
+    loaded.value = true
+  })
+
+  const shop = computed(() => (isRecord(shopRecord.value?.agent) ? shopRecord.value.agent : undefined))
+  const layoutWord = computed(() => setting.value.style?.label ?? '')
+
+  /** Plans are asked for once a page record has named the mall's agent. */
+  function reloadGoods(): void {
+    if (agentId.value === undefined) return
+    void goods.reload()
+  }
+
+  function markOnly(tab: MallTab | undefined): void {
+    for (const item of tabs.value) item.currentTap = item === tab
+  }
+
+  function loadFailed(): void {
+    if (!store) return
+    platform.hideLoading()
+    platform.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+  }
+
+  function applyPage(agent: unknown): void {
+    if (!isUsable(agent)) {
+      loadFailed()
+      return
+    }
+    advCard.value = isRecord(agent.adv_card) ? { ...agent.adv_card } : { display: false, image: '', link: '' }
+    banners.value = listOf<BannerItem>(agent.shop.proxy_banner)
+    nav.value = isRecord(agent.nav) ? agent.nav : store ? { rows_num: 0, items: [] } : {}
+    notices.value = listOf<MallNotice>(agent.announcement)
+    recommends.value = listOf<BannerItem>(agent.recommend_card)
+
+    tabs.value = listOf<unknown>(agent.page_card?.items)
+      .filter(isRecord)
+      .map((item) => ({ ...item, currentTap: false }))
+    currentTab.value = tabs.value[0]
+    markOnly(currentTab.value)
+
+    const mallSetting = agent.setting as MallSetting
+    setting.value = mallSetting
+    theme.value = themeFor(mallSetting.style?.color, theme.value)
+
+    const menuList = listOf<MallMenuItem>(agent.menu)
+    const mallAgent = agent.shop.agent_id as number | string | undefined
+    platform.storage.set(MENU_LIST_KEY, menuList)
+    platform.storage.set(AGENT_ID_KEY, mallAgent ?? '')
+    platform.storage.set(SETTING_KEY, mallSetting)
+    platform.storage.set(SETTING_STYLE_KEY, { ...theme.value })
+
+    menu.value = menuList
+    agentId.value = mallAgent ?? ''
+    getShopHome<ShopHomeAnswer['agent']>(agentId.value, '').then(
+      (res) => {
+        shopRecord.value = isRecord(res.data) ? res.data : undefined
+      },
+      () => {
+        // the request layer has told the customer; the header stays empty
+      },
+    )
+    reloadGoods()
+  }
+
+  /** The page's load: the page record of the query's mall, or the modal when the query names none. */
+  function load(query: Record<string, string>): void {
+    const mallId = query.mall_id
+    if (mallId === undefined || mallId === '') {
+      void platform.showModal({ title: '温馨提示', content: MISSING_MALL_MESSAGE, showCancel: false, confirmText: '确定' })
+      return
+    }
+    if (store) platform.showLoading({ title: '加载中…', mask: true })
+    getMallPageIndex<MallPage>(mallId).then((res) => applyPage(isRecord(res.data) ? res.data.agent : undefined), loadFailed)
+  }
+
+  function selectTab(tab: MallTab): void {
+    model.value.yys = carrierOfTabKey(tab.key)
+    currentTab.value = tab
+    markOnly(tab)
+    reloadGoods()
+  }
+
+  /** The filter's `search`: its values merged, the tabs whose key holds the carrier marked. */
+  function search(values: Partial<FilterModel> | undefined): void {
+    model.value = mergeFilterModel(model.value, values ?? {})
+    const carrier = String(model.value.yys ?? '')
+    for (const tab of tabs.value) {
+      tab.currentTap = String(tab.key ?? '').includes(carrier)
+      if (tab.currentTap) currentTab.value = tab
+    }
+    reloadGoods()
+  }
+
+  function resetFilter(): void {
+    model.value = createFilterModel()
+  }
+
+  function clearFilter(): void {
+    model.value = createFilterModel()
+    if (tabs.value.length) currentTab.value = tabs.value[0]
+    markOnly(tabs.value[0])
+    reloadGoods()
+  }
+
+  function loadNextPage(): void {
+    void goods.loadMore()
+  }
+
+  function openPath(): void {
+    pathText.value = entry ? entryUrl(entry) : ''
+    pathShown.value = true
+  }
+
+  function hideAdvCard(): void {
+    advCard.value = { ...advCard.value, display: false }
+  }
+
+  function openAdvCard(): void {
+    openMallLink(advCard.value.link)
+    hideAdvCard()
+  }
+
+  function shareCard(): ShareContent {
+    return { title: SHARE_TITLE, path: pathText.value, imageUrl: oldAssetUrl('/static/common/banner/Share.png') }
+  }
+
+  return {
+    advCard,
+    banners,
+    nav,
+    notices,
+    recommends,
+    tabs,
+    currentTab,
+    setting,
+    theme,
+    menu,
+    agentId,
+    shop,
+    model,
+    goods,
+    loaded,
+    layoutWord,
+    pathText,
+    pathShown,
+    load,
+    selectTab,
+    search,
+    resetFilter,
+    clearFilter,
+    loadNextPage,
+    openPath,
+    hideAdvCard,
+    openAdvCard,
+    shareCard,
+  }
+}

@@ -7,16 +7,12 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform, type Query } from '@/platform'
 import { getShopHome, getShopPosterImg } from '@/api/shop'
 import type { ShopPoster } from '@/types/shop'
+import type { ShopHome } from '@/types/store'
 import { copyToClipboard } from '@/utils/clipboard'
 import { requestSaveImagePermission } from '@/utils/utils'
 
 export const POLL_INTERVAL = 3000
 export const SHARE_TEXT = '四大运营商高流量低资费套餐随心选：'
-
-/** The part of the shop record that the poster reads. */
-interface ShopAddress {
-  shop?: { shop_url?: unknown }
-}
 
 type AgentIdResult = { agentId: number } | { error: string }
 
@@ -123,10 +119,10 @@ export function useShopPoster() {
   }
 
   function loadShopAddress(): void {
-    getShopHome<ShopAddress>(agentId.value).then(
+    getShopHome<ShopHome>(agentId.value).then(
       (res) => {
         if (!alive) return
-        const url = res?.data?.agent?.shop?.shop_url
+        const url: unknown = res?.data?.agent?.shop?.shop_url
         if (typeof url === 'string' && url !== '') shopUrl.value = url
         else console.log('店铺信息中没有分享链接')
       },

@@ -22,7 +22,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/get_user',
     (ctx) => {
       const account = db.accountById(ctx.session?.userId)
-      return ok(account ? { user_info: account.user_info, balance: account.balance, up_user: account.up_user } : null)
+      if (!account) return ok(null)
+      // the invitation link is a full address of the demo's own origin
+      const link = account.user_info.inv_code_url
+      const user_info = link.startsWith('/') ? { ...account.user_info, inv_code_url: `http://${ctx.headers.host ?? '127.0.0.1'}${link}` } : account.user_info
+      return ok({ user_info, balance: account.balance, up_user: account.up_user })
     },
     { agent: true },
   )

@@ -1,4 +1,161 @@
+/**
+ * The mall shops and the customer's order view. All answer without a session: customers open malls and
+ * their orders from shared links.
+ *
+ * - POST /open/mall/page_index: the page record of mall 1 (light blue, row cards, advertising card), 2
+ *   (orange, pill tabs, five cells to a row) or 3 (orange, stacked cards).
+ * - POST /open/shop/default_card: a page of the mall plan list for the tab's carrier and the filter.
+ * - POST /open/shop/get_order_info: one customer order. The holder's name, ID number and phone leave the
+ *   server masked and the street is left out, so a shared order link shows nobody's personal data.
+ */
 import type { DemoDb } from '../db.ts'
-import type { DemoRouter } from '../server.ts'
+import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
+import plans from '../fixtures/plans.json' with { type: 'json' }
+import fixture from '../fixtures/mall.json' with { type: 'json' }
+import { storeProduct } from './storefront.ts'
 
-export function register(_router: DemoRouter, _db: DemoDb): void {}
+type Plan = (typeof plans)[number]
+
+/** A customer order as the demo keeps it: unmasked, as the agent side would see it. */
+export type CustomerOrderRecord = (typeof fixture.orders)[number]
+
+/** Plans per page of the mall plan list. */
+export const MALL_PAGE_SIZE = 6
+
+/** The collection of customer orders, shared with whoever takes orders in the demo. */
+export const CUSTOMER_ORDERS = 'customerOrders'
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+function numberList(value: unknown): number[] {
+  if (typeof value === 'string') {
+    try {
+      return numberList(JSON.parse(value))
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value.map(Number).filter((n) => Number.isFinite(n)) : []
+}
+
+/** The carrier of a request: `yys`, else the last character of the tab key; 0 for all. */
+function carrierOf(data: Record<string, unknown>): number {
+  const yys = Number(text(data.yys))
+  if (Number.isInteger(yys) && yys > 0) return yys
+  const tab = Number(text(data.tab_name).slice(-1))
+  return Number.isInteger(tab) && tab > 0 ? tab : 0
+}
+
+const sorters: Record<string, (a: Plan, b: Plan) => number> = {
+  current_asc: (a, b) => a.monthly - b.monthly,
+  ltime_desc: (a, b) => b.ltime - a.ltime,
+  traffic_desc: (a, b) => b.traffic - a.traffic,
+  telephone_desc: (a, b) => b.telephone - a.telephone,
+}
+
+function pinned(plan: Plan): number {
+  return Number(plan.is_top || plan.top_flag)
+}
+
+/** The plans of a mall list body: carrier, keyword, number choice, tags, age, attribution, fee, address. */
+export function mallPlans(data: Record<string, unknown>): Plan[] {
+  const carrier = carrierOf(data)
+  const keyword = text(data.keyword)
+  const seNum = Number(data.se_num) || 0
+  const gsd = text(data.gsd)
+  const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
+  const age = numberList(data.age_range)
+  const monthly = numberList(data.current_monthly)
+  const address = (data.receive_address ?? {}) as Record<string, unknown>
+  const provinceCode = text(address.province_code)
+  const receiveProvince = provinceCode && provinceCode !== '0' ? provinceCode.slice(0, 2) + '0000' : ''
+  const carriers = ['', '电信', '联通', '移动', '广电']
+
+  const list = plans.filter((plan) => {
+    if (carrier && plan.yys !== carrier) return false
+    if (keyword && !plan.name.includes(keyword) && !carriers[plan.yys].includes(keyword)) return false
+    if (seNum === 1 && !(plan.se_num > 0)) return false
+    if (gsd && !plan.gsd.startsWith(gsd)) return false
+    if (tagIds.length && !tagIds.every((id) => plan.tags.some((tag) => tag.tag_id === id))) return false
+    if (age.length === 2 && !(plan.age_min <= age[1] && plan.age_max >= age[0])) return false
+    if (monthly.length === 2 && !(plan.monthly >= monthly[0] && plan.monthly <= monthly[1])) return false
+    if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
+    return true
+  })
+  const sorter = sorters[text(data.sort_field)]
+  return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinned(b) - pinned(a) || a.id - b.id))
+}
+
+function originOf(ctx: DemoContext): string {
+  const host = ctx.headers.host
+  return typeof host === 'string' && host ? `http://${host}` : ''
+}
+
+function maskName(name: string): string {
+  const chars = Array.from(name)
+  return chars.length < 2 ? name : chars[0] + '*' + chars.slice(2).join('')
+}
+
+function maskIdNumber(uid: string): string {
+  const chars = Array.from(uid)
+  return chars.length ? chars.slice(0, 4).join('') + '***********' + chars.slice(-4).join('') : ''
+}
+
+function maskPhone(phone: string): string {
+  return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
+}
+
+/** An order as its customer may see it: holder data masked, no street address. */
+export function customerOrderView(order: CustomerOrderRecord) {
+  const plan = plans.find((item) => item.id === Number(order.product_id))
+  const product = plan ? storeProduct(plan, 0) : undefined
+  const { address: _street, name, uid, phone, ...rest } = order
+  return {
+    ...rest,
+    name: maskName(name),
+    uid: maskIdNumber(uid),
+    phone: maskPhone(phone),
+    product: product
+      ? { name: product.name, zhutu: product.zhutu, current: product.current, directional: product.directional, telephone: product.telephone }
+      : {},
+  }
+}
+
+export function register(router: DemoRouter, db: DemoDb): void {
+  const malls = db.collection('malls', () => fixture.malls as Record<string, unknown>)
+  const orders = db.collection<CustomerOrderRecord[]>(CUSTOMER_ORDERS, () => fixture.orders)
+
+  router.post('/open/mall/page_index', (ctx) => {
+    const mall = malls[text(ctx.data.mall_id)]
+    if (!mall) return fail(404, '商城不存在')
+    return ok({ agent: mall })
+  })
+
+  router.post('/open/shop/default_card', (ctx) => {
+    const agentId = Number(ctx.data.agent_id)
+    const rows = Number.isInteger(agentId) && agentId > 0 ? mallPlans(ctx.data) : []
+    const totalPage = Math.ceil(rows.length / MALL_PAGE_SIZE)
+    const asked = Number(ctx.data.page)
+    const page = Number.isInteger(asked) && asked > 0 ? asked : 1
+    return ok({
+      items: rows.slice((page - 1) * MALL_PAGE_SIZE, page * MALL_PAGE_SIZE).map((plan, index) => storeProduct(plan, (page - 1) * MALL_PAGE_SIZE + index)),
+      pageInfo: { currentPage: page, totalPage, total: rows.length },
+    })
+  })
+
+  router.post('/open/shop/get_order_info', (ctx) => {
+    const order = orders.find((item) => String(item.id) === text(ctx.data.order_id))
+    if (!order) return fail(404, '订单不存在')
+    const failed = order.status_text === '已失败'
+    const others = failed
+      ? mallPlans({}).filter((plan) => plan.id !== Number(order.product_id)).slice(0, 3).map((plan, index) => storeProduct(plan, index))
+      : []
+    return ok({
+      order_info: customerOrderView(order),
+      items: others,
+      url: failed ? '' : `${originOf(ctx)}/ruvuri-var-uvodo/static/imgs/qr/order-${order.id}.png`,
+    })
+  })
+}

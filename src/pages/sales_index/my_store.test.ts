@@ -373,6 +373,21 @@ describe('mall shop: links, menu, path and share', () => {
     expect(app.top()).toEqual({ route: 'pages/sales_index/default_card', query: { mode: 'bottom' } })
   })
 
+  it('marks the entry of this page when the menu arrives, the last of several matching ones', async () => {
+    const [home, local, chat, all] = mallPage().menu ?? []
+    const menu = [local, { ...home, index: 1 }, chat, { ...all, link: '/pages/sales_index/my_store?mall_id=2', index: 3 }, { ...home, key: 'x', link: '/pages/shop/index', index: 4 }]
+    const app = await open({ page: mallPage({ menu }) })
+    const entries = app.page().findAll('.sale-shop-tab-navs__item')
+    expect(entries.map((entry) => entry.find('img').attributes('src'))).toEqual([
+      'https://img.test/m2.png',
+      'https://img.test/m1.png',
+      'https://img.test/m3.png',
+      'https://img.test/m4h.png',
+      'https://img.test/m1.png',
+    ])
+    expect(entries[3].classes()).toContain('sale-shop-tab-navs__item--active')
+  })
+
   it('shares an empty path until the footer has shown the page path', async () => {
     const app = await open({ query: { mall_id: '1', __s: 'abc' } })
     expect(shareTopPage('appMessage')).toEqual({

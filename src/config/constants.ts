@@ -13,6 +13,11 @@ export function assetUrl(path: string): string {
   return assetPrefix + (path.startsWith('/') ? path : '/' + path)
 }
 
+/** A picture under the older static asset host (storefront cards, mall pages, area lists, share cards). */
+export function oldAssetUrl(path: string): string {
+  return settings.oldAssetBaseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path)
+}
+
 export interface LevelDefinition {
   level: 1 | 2 | 3
   name: string

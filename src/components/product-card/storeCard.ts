@@ -4,16 +4,13 @@
  */
 import { onMounted, nextTick, type Ref } from 'vue'
 import { buildUrl, navigateTo, platform, usePageEntry } from '@/platform'
-import { settings } from '@/config/settings'
+import { oldAssetUrl } from '@/config/constants'
 import type { StoreCardData, StoreProduct } from '@/types/store'
 
 /** Storage key of the plan whose card was tapped last. */
 export const SHOP_ID_KEY = 'shopid'
 
-/** A picture under the older static asset host. */
-export function oldAssetUrl(path: string): string {
-  return settings.oldAssetBaseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path)
-}
+export { oldAssetUrl }
 
 export const topBadgePicture = (): string => oldAssetUrl('/static/common/icons/icon-01.png')
 export const claimedPicture = (): string => oldAssetUrl('/static/common/icons/icon-h.png')

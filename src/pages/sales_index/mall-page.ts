@@ -12,7 +12,7 @@ import { entryUrl } from '@/platform/pageStack'
 import type { ShareContent } from '@/platform/lifecycle'
 import { getMallPageIndex } from '@/api/mall'
 import { getShopDefaultCard, getShopHome } from '@/api/shop'
-import { settings } from '@/config/settings'
+import { oldAssetUrl } from '@/config/constants'
 import { cloneFilterModel, createFilterModel, mergeFilterModel } from '@/pages/index/filterModel'
 import { usePagedList } from '@/utils/paging'
 import type { AdvCard, BannerItem, NavGrid } from '@/types/config'
@@ -43,10 +43,7 @@ export function themeFor(word: unknown, current: ShopTheme): ShopTheme {
   return { ...theme }
 }
 
-/** A picture under the older static asset host. */
-export function oldAssetUrl(path: string): string {
-  return settings.oldAssetBaseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path)
-}
+export { oldAssetUrl }
 
 /**
  * The shadow of a theme as the browser draws it: the server's shadows are written in the phone design's

@@ -15,6 +15,13 @@ import { register as settings } from './settings.ts'
 import { register as shop } from './shop.ts'
 import { register as storefront } from './storefront.ts'
 import { register as user } from './user.ts'
+import { register as order } from './order.ts'
+import { register as lookup } from './lookup.ts'
+import { register as agentOrders } from './agentOrders.ts'
+import { register as orderDetail } from './orderDetail.ts'
+import { register as userCenter } from './userCenter.ts'
+import { register as finance } from './finance.ts'
+import { register as help } from './help.ts'
 
 /** Every area's handlers, over one fresh copy of the fixtures. */
 export function registerRoutes(router: DemoRouter): void {
@@ -22,5 +29,6 @@ export function registerRoutes(router: DemoRouter): void {
   for (const register of [
     config, user, account, settings, common, download, home, notice, product, page,
     catalogue, shop, storefront, mall, region,
+    order, lookup, agentOrders, orderDetail, userCenter, finance, help,
   ]) register(router, db)
 }

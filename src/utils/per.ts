@@ -81,46 +81,46 @@ interface FlowSpec {
   denial: string
 }
 
-async function runFlow(spec: FlowSpec, options: FlowOptions = {}): Promise<number> {
+async function runFlow(flow: FlowSpec, options: FlowOptions = {}): Promise<number> {
   if (!isAuditMode()) return 1
   if (!options.noNeedCheck) {
     // Throws where there is no Android runtime: the flow then rejects without a dialog.
-    if (hasAndroidPermission(spec.permission)) {
-      console.log('权限已授予：', spec.permission)
+    if (hasAndroidPermission(flow.permission)) {
+      console.log('权限已授予：', flow.permission)
       return 1
     }
-    const explained = await platform.showModal({ title: '权限申请', content: spec.purpose, confirmText: '去授权', showCancel: true })
+    const explained = await platform.showModal({ title: '权限申请', content: flow.purpose, confirmText: '去授权', showCancel: true })
     if (!explained.confirm) {
-      console.log('用户拒绝了权限说明：', spec.permission)
+      console.log('用户拒绝了权限说明：', flow.permission)
       return Promise.reject(false)
     }
   }
   let outcome: PermissionOutcome
   try {
-    outcome = await androidRuntime().requestPermissions([spec.permission])
+    outcome = await androidRuntime().requestPermissions([flow.permission])
   } catch (error) {
-    console.error('权限申请失败：', spec.permission)
+    console.error('权限申请失败：', flow.permission)
     throw error
   }
-  switch (answerFor(outcome, spec.permission)) {
+  switch (answerFor(outcome, flow.permission)) {
     case 'deniedAlways':
-      console.log('永久拒绝申请的权限：', spec.permission)
+      console.log('永久拒绝申请的权限：', flow.permission)
       // The caller stops at once; the dialog only points the way to the settings.
       void platform
-        .showModal({ title: '权限已被永久拒绝', content: spec.purpose, confirmText: '去设置', showCancel: true })
+        .showModal({ title: '权限已被永久拒绝', content: flow.purpose, confirmText: '去设置', showCancel: true })
         .then((answer) => (answer.confirm ? openAppSettings() : undefined))
       return Promise.reject(outcome)
     case 'denied': {
-      console.log('拒绝本次申请的权限：', spec.permission)
-      const again = await platform.showModal({ title: '权限被拒绝', content: spec.denial, confirmText: '重新授权', cancelText: '取消', showCancel: true })
-      if (again.confirm) return runFlow(spec, { noNeedCheck: true })
+      console.log('拒绝本次申请的权限：', flow.permission)
+      const again = await platform.showModal({ title: '权限被拒绝', content: flow.denial, confirmText: '重新授权', cancelText: '取消', showCancel: true })
+      if (again.confirm) return runFlow(flow, { noNeedCheck: true })
       return Promise.reject(outcome)
     }
     case 'granted':
-      console.log('已获得的权限：', spec.permission)
+      console.log('已获得的权限：', flow.permission)
       return 1
     default:
-      console.log('权限申请结果异常：', spec.permission)
+      console.log('权限申请结果异常：', flow.permission)
       platform.showToast({ title: '权限申请失败，请重试', icon: 'none' })
       return Promise.reject(outcome)
   }

@@ -41,8 +41,10 @@ console.log(`  CSS ${kb(css)}`)
 console.log(`  all ${kb(js + css)}${manifest[homeKey] ? '' : '   (the home page is not built yet)'}`)
 
 console.log('\nPage chunks, gzip (own JS + CSS, shared chunks not counted):')
+// the routes of the route table (page-private components have chunks too, but are no pages)
+const routes = new Set([...readFileSync('src/config/routes.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => `src/${m[1]}.vue`))
 const pages = Object.keys(manifest)
-  .filter((key) => /^src\/pages\/[^/]+\/[^/]+\.vue$/.test(key))
+  .filter((key) => routes.has(key))
   .sort()
 for (const key of pages) {
   const chunk = manifest[key]

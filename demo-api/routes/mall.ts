@@ -13,17 +13,12 @@ import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
 import { storeProduct } from './storefront.ts'
+import { customerOrderView, orderList } from '../orders.ts'
 
 type Plan = (typeof plans)[number]
 
-/** A customer order as the demo keeps it: unmasked, as the agent side would see it. */
-export type CustomerOrderRecord = (typeof fixture.orders)[number]
-
 /** Plans per page of the mall plan list. */
 export const MALL_PAGE_SIZE = 6
-
-/** The collection of customer orders, shared with whoever takes orders in the demo. */
-export const CUSTOMER_ORDERS = 'customerOrders'
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
@@ -93,39 +88,8 @@ function originOf(ctx: DemoContext): string {
   return typeof host === 'string' && host ? `http://${host}` : ''
 }
 
-function maskName(name: string): string {
-  const chars = Array.from(name)
-  return chars.length < 2 ? name : chars[0] + '*' + chars.slice(2).join('')
-}
-
-function maskIdNumber(uid: string): string {
-  const chars = Array.from(uid)
-  return chars.length ? chars.slice(0, 4).join('') + '***********' + chars.slice(-4).join('') : ''
-}
-
-function maskPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
-}
-
-/** An order as its customer may see it: holder data masked, no street address. */
-export function customerOrderView(order: CustomerOrderRecord) {
-  const plan = plans.find((item) => item.id === Number(order.product_id))
-  const product = plan ? storeProduct(plan, 0) : undefined
-  const { address: _street, name, uid, phone, ...rest } = order
-  return {
-    ...rest,
-    name: maskName(name),
-    uid: maskIdNumber(uid),
-    phone: maskPhone(phone),
-    product: product
-      ? { name: product.name, zhutu: product.zhutu, current: product.current, directional: product.directional, telephone: product.telephone }
-      : {},
-  }
-}
-
 export function register(router: DemoRouter, db: DemoDb): void {
   const malls = db.collection('malls', () => fixture.malls as Record<string, unknown>)
-  const orders = db.collection<CustomerOrderRecord[]>(CUSTOMER_ORDERS, () => fixture.orders)
 
   router.post('/open/mall/page_index', (ctx) => {
     const mall = malls[text(ctx.data.mall_id)]
@@ -146,7 +110,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.post('/open/shop/get_order_info', (ctx) => {
-    const order = orders.find((item) => String(item.id) === text(ctx.data.order_id))
+    const key = text(ctx.data.order_id)
+    const order = key ? orderList(db).find((item) => String(item.id) === key) : undefined
     if (!order) return fail(404, '订单不存在')
     const failed = order.status_text === '已失败'
     const others = failed

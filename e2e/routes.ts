@@ -19,7 +19,7 @@ export function sampleQuery(route: string): string {
     'pages/sales_index/local_card': 'agent_id=1001',
     'pages/sales_index/orderSuccess': 'wxorderid=1&order_select=1',
     'pages/sales_index/orderDetail': 'order_id=1',
-    'pages/sales_index/orderSearch': 'mobile=13800138000',
+    'pages/sales_index/orderSearch': 'mobile=13912345678',
     'pages/shop/poster': 'agent_id=1001',
     'pages/local_card/index': 'agent_id=1001',
     'pages/bind/index': 'token=demo-wechat-token',

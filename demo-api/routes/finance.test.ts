@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { DemoContext, DemoRouter, Envelope, Handler } from '../server.ts'
+import { createDb } from '../db.ts'
+import { register } from './finance.ts'
+import { register as registerUser } from './user.ts'
+
+function area() {
+  const db = createDb()
+  const routes = new Map<string, Handler>()
+  const add = (method: string) => (path: string, handler: Handler) => void routes.set(`${method} ${path}`, handler)
+  const router = { get: add('GET'), post: add('POST'), all: add('ALL') } as DemoRouter
+  registerUser(router, db)
+  register(router, db)
+  const call = async (method: string, path: string, data: Record<string, unknown> = {}): Promise<Envelope> => {
+    const ctx = {
+      method,
+      path,
+      data,
+      files: [],
+      headers: {},
+      session: { id: 's', userId: 1001, expires: Date.now() + 1000 },
+      login: vi.fn(),
+      logout: vi.fn(),
+      secretKey: () => '',
+      storeUpload: () => '',
+      log: () => undefined,
+    } as DemoContext
+    return routes.get(`${method} ${path}`)!(ctx)
+  }
+  return { db, call }
+}
+
+type Paged = { items: Array<Record<string, unknown>>; pageInfo: { currentPage: number; totalPage: number } }
+
+describe('demo partners', () => {
+  it('pages and searches the partners, showing the amount set for a partner', async () => {
+    const { call } = area()
+    const first = (await call('GET', '/open/user/get_list', { page: 1, mobile: '' })).data as Paged
+    expect(first.items).toHaveLength(5)
+    expect(first.pageInfo).toMatchObject({ currentPage: 1, totalPage: 3 })
+    await call('POST', '/open/user/commission_setting', { bili: 7, proxy_id: '2001' })
+    const found = (await call('GET', '/open/user/get_list', { page: 1, mobile: '13900002001' })).data as Paged
+    expect(found.items.map((row) => [row.id, row.bili])).toEqual([[2001, '7']])
+  })
+
+  it('keeps a product amount per partner and refuses one above the range', async () => {
+    const { call } = area()
+    expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 41 })).message).toBe('佣金金额只能设置0~40元')
+    expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 6 })).code).toBe(200)
+    const sheet = (await call('GET', '/open/user/list_proxy_products', { proxy_id: '2002', page: 1 })).data as Paged & { user_info: unknown }
+    expect(sheet.items[0]).toMatchObject({ id: 101, proxy_price: '6.00' })
+    expect(sheet.user_info).toMatchObject({ proxy_id: 2002, proxy_acc: '王芳的小店' })
+  })
+})
+
+describe('demo withdrawals', () => {
+  it('takes a whole-yuan withdrawal within the balance and lists it first', async () => {
+    const { call, db } = area()
+    expect((await call('POST', '/open/user/do_withdrawal', { money: '10.5', type: 'alipay', invoice_files: [] })).code).not.toBe(200)
+    expect((await call('POST', '/open/user/do_withdrawal', { money: '99999', type: 'alipay', invoice_files: [] })).code).not.toBe(200)
+    expect((await call('POST', '/open/user/do_withdrawal', { money: '100', type: 'bank', invoice_files: [] })).message).toBe('请先绑定银行卡账号')
+    expect((await call('POST', '/open/user/do_withdrawal', { money: '100.00', type: 'alipay', invoice_files: [] })).code).toBe(200)
+    expect(db.accountById(1001)?.balance.withdraw_balance).toBe('988.50')
+    const list = (await call('GET', '/open/user/list_withdrawal', { page: 1 })).data as Paged
+    expect(list.items[0]).toMatchObject({ tx_price: '100.00', state: '待审核', tx_type: '支付宝' })
+  })
+})

@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage, type MountOptions } from '@/test/harness'
+import type { RecordedRequest } from '@/platform/fake'
+import { shareTopPage } from '@/platform'
+import { settings } from '@/config/settings'
+
+const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
+const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
+const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
+
+const chipsAnswer = {
+  search: [
+    { name: '选择可发货', value: 'send_city' },
+    { name: '选择归属地', value: 'gsd_city' },
+    { name: '电信', value: 'yys_1' },
+  ],
+}
+const provinces = [
+  { name: '广东省', code: '440000' },
+  { name: '浙江省', code: '330000' },
+]
+const citiesOf: Record<string, Array<{ name: string; code: string }>> = {
+  '440000': [{ name: '广州市', code: '440100' }, { name: '深圳市', code: '440300' }],
+  '330000': [{ name: '杭州市', code: '330100' }, { name: '宁波市', code: '330200' }],
+}
+
+function regionServer(req: RecordedRequest) {
+  if (req.data.type === 'province') return ok({ items: provinces })
+  return ok({ items: citiesOf[String(req.data.id)] ?? [] })
+}
+
+const product = (id: number) => ({ id, name: `套餐${id}`, zhutu: `https://img.test/${id}.png`, se_num: 0, remark: [] })
+
+/** page 0 answers as page 1; three pages of two plans */
+function planServer(req: RecordedRequest) {
+  const page = Math.max(1, Number(req.data.page))
+  return ok({ items: [product(page * 10 + 1), product(page * 10 + 2)], pageInfo: { currentPage: page, totalPage: 3, total: 6 } })
+}
+
+type Options = MountOptions & { plans?: unknown }
+
+async function open(options: Options = {}) {
+  const app = await mountPage('pages/sales_index/default_card', {
+    query: { agent_id: '1001', tab_name: 'yys_1' },
+    pages: { 'pages/detail/index': stub('detail') },
+    ...options,
+    api: {
+      '/open/shop/home': ok({ agent: { page_card: { style: { label: 'style_top_bottom' } } } }),
+      '/open/shop/search_params': ok(chipsAnswer),
+      '/open/shop/get_gsd_address': regionServer,
+      'POST /open/shop/default_card': options.plans === undefined ? planServer : options.plans,
+      ...options.api,
+    },
+  })
+  const findAll = (selector: string) => app.page().findAll(selector)
+  const tap = async (selector: string, index = 0) => {
+    await findAll(selector)[index].trigger('click')
+    await app.settle()
+  }
+  const bodies = () => app.fake.requestsTo('/open/shop/default_card').map((req) => req.data)
+  const lastBody = () => bodies()[bodies().length - 1]
+  const reachBottom = async () => {
+    app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
+    await app.settle()
+  }
+  const picker = (test: string) => app.page().find(`[data-test="${test}"]`)
+  const pick = async (test: string, column: number, index: number) => {
+    await picker(test).findAll('.van-picker-column')[column].findAll('.van-picker-column__item')[index].trigger('click')
+    await app.settle()
+  }
+  const confirm = async (test: string) => {
+    await picker(test).find('.van-picker__confirm').trigger('click')
+    await app.settle()
+  }
+  const cancel = async (test: string) => {
+    await picker(test).find('.van-picker__cancel').trigger('click')
+    await app.settle()
+  }
+  const chipNames = () => findAll('[data-test="chip"]').map((chip) => chip.text())
+  const clearOf = (index: number) => findAll('[data-test="chip"]')[index].find('[data-test="chip-clear"]')
+  return { ...app, findAll, tap, bodies, lastBody, reachBottom, picker, pick, confirm, cancel, chipNames, clearOf }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const shipping = { province: '浙江省', city: '杭州市' }
+const attribution = { province: '广东省', city: '深圳市' }
+
+describe('national plan list: load', () => {
+  it('sends page 0 of the tab without chips or addresses, the shop record and the tab chips together', async () => {
+    const app = await open({ query: { agent_id: '1001', tab_name: 'yys_1', title: '电信专区' } })
+    expect(app.fake.lastRequest('/open/shop/search_params')!.data).toMatchObject({ type: 'yys_1' })
+    expect(app.fake.lastRequest('/open/shop/home')!.data).toMatchObject({ agent_id: '1001' })
+    const first = app.lastBody()!
+    expect(Object.keys(first).filter((key) => key !== '__s')).toEqual(['agent_id', 'page', 'tab_name', 'keyword_name'])
+    expect(first).toMatchObject({ agent_id: '1001', page: 0, tab_name: 'yys_1', keyword_name: [] })
+    expect(app.chipNames()).toEqual(['选择可发货', '选择归属地', '电信'])
+    expect(app.findAll('.product-card-n')).toHaveLength(2)
+    expect(app.stack.top!.title.value).toBe('电信专区')
+  })
+
+  it('without tab_name asks the "recommend" chips and sends the empty tab; without agent_id uses the stored one', async () => {
+    const app = await open({ query: {}, storage: { agent_id: '2002' } })
+    expect(app.fake.lastRequest('/open/shop/search_params')!.data).toMatchObject({ type: 'recommend' })
+    expect(app.lastBody()).toMatchObject({ agent_id: '2002', tab_name: '' })
+    await app.tap('[data-test="chip"]', 2)
+    expect(app.lastBody()).toMatchObject({ agent_id: '2002', page: 1, tab_name: '' })
+  })
+
+  it.each([
+    ['an ordinary agent', '1001'],
+    ['the special agent', settings.specialAgentIds[0]],
+  ])('an empty answer for %s shows the empty picture and the tip, never a modal', async (_name, agentId) => {
+    const app = await open({ query: { agent_id: agentId }, plans: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1 } }) })
+    expect(app.page().find('[data-test="tip"]').text()).toBe(EMPTY_TIP)
+    expect(app.page().find('[data-test="empty"] img').attributes('src')).toBe(settings.emptyStorePicture)
+    expect(app.fake.modals).toHaveLength(0)
+  })
+
+  it('keeps "加载中..." when the first request fails', async () => {
+    const app = await open({ plans: { code: 500, message: '服务繁忙', data: null } })
+    expect(app.page().find('[data-test="tip"]').text()).toBe('加载中...')
+  })
+
+  it('shares the storefront home to a chat and the bare card to the timeline', async () => {
+    await open()
+    const imageUrl = `${settings.oldAssetBaseUrl}/static/common/banner/Share.png`
+    expect(shareTopPage('appMessage')).toEqual({ title: '官方大流量卡申请，可全国发货', path: 'pages/sales_index/index', imageUrl })
+    expect(shareTopPage('timeline')).toEqual({ title: '官方大流量卡申请，可全国发货', imageUrl })
+  })
+
+  it('shows the bottom menu in mode "bottom"', async () => {
+    const app = await open({ query: { agent_id: '1001', mode: 'bottom' }, storage: { menuList: [{ key: 'home', title: '首页', link: '/pages/index/index' }] } })
+    expect(app.page().find('[data-test="sale-tab-navs"]').exists()).toBe(true)
+  })
+})
+
+describe('national plan list: region chips', () => {
+  async function pickBoth() {
+    const app = await open()
+    await app.tap('[data-test="chip"]', 0)
+    expect(app.picker('send-picker').isVisible()).toBe(true)
+    await app.pick('send-picker', 0, 1)
+    await app.confirm('send-picker')
+    await app.tap('[data-test="chip"]', 1)
+    expect(app.picker('local-picker').isVisible()).toBe(true)
+    await app.pick('local-picker', 1, 1)
+    await app.confirm('local-picker')
+    return app
+  }
+
+  it('picks a shipping and an attribution region: each tap reloads at once, each confirm again, with both filters', async () => {
+    const app = await pickBoth()
+    expect(app.chipNames().slice(0, 2)).toEqual(['可发货地：浙江省-杭州市', '归属地：广东省-深圳市'])
+    expect(app.bodies().map((body) => [body.page, body.send_address, body.local_address])).toEqual([
+      [0, undefined, undefined],
+      [1, {}, {}],
+      [1, shipping, {}],
+      [1, shipping, {}],
+      [1, shipping, attribution],
+    ])
+    expect(app.lastBody()!.keyword_name).toEqual([
+      { name: '可发货地：浙江省-杭州市', value: 'send_city', off: true },
+      { name: '归属地：广东省-深圳市', value: 'gsd_city', off: true },
+    ])
+    await app.reachBottom()
+    expect(app.lastBody()).toMatchObject({ page: 2, tab_name: 'yys_1', send_address: shipping, local_address: attribution })
+    expect(app.lastBody()!.keyword_name).toHaveLength(2)
+    expect(app.findAll('[data-test="store-card"]')).toHaveLength(4)
+  })
+
+  it('clearing the shipping region keeps the attribution region', async () => {
+    const app = await pickBoth()
+    expect(app.clearOf(0).exists()).toBe(true)
+    expect(app.clearOf(1).exists()).toBe(true)
+    await app.clearOf(0).trigger('click')
+    await app.settle()
+    expect(app.chipNames().slice(0, 2)).toEqual(['选择可发货', '归属地：广东省-深圳市'])
+    expect(app.clearOf(0).exists()).toBe(false)
+    expect(app.picker('send-picker').isVisible()).toBe(false)
+    expect(app.lastBody()).toMatchObject({ page: 1, send_address: {}, local_address: attribution })
+    expect(app.lastBody()!.keyword_name).toEqual([{ name: '归属地：广东省-深圳市', value: 'gsd_city', off: true }])
+  })
+
+  it('a tap on a chip with its region set reopens its picker and keeps it; a cancel changes nothing', async () => {
+    vi.useFakeTimers()
+    const app = await pickBoth()
+    const sent = app.bodies().length
+    await app.tap('[data-test="chip"]', 0)
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(app.bodies()).toHaveLength(sent + 1)
+    expect(app.picker('send-picker').findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['330000', '330100'])
+    await app.cancel('send-picker')
+    expect(app.bodies()).toHaveLength(sent + 1)
+    expect(app.lastBody()).toMatchObject({ send_address: shipping, local_address: attribution })
+    expect(app.chipNames()[0]).toBe('可发货地：浙江省-杭州市')
+  })
+
+  it('a selected region chip without a region unselects on the next tap and keeps its idle name', async () => {
+    const app = await open()
+    await app.tap('[data-test="chip"]', 1)
+    await app.cancel('local-picker')
+    await app.tap('[data-test="chip"]', 1)
+    expect(app.picker('local-picker').isVisible()).toBe(false)
+    expect(app.chipNames()[1]).toBe('选择归属地')
+    expect(app.lastBody()).toMatchObject({ keyword_name: [], local_address: {}, send_address: {} })
+  })
+
+  it('an ordinary chip toggles and reloads page 1; the bottom stops at the last page', async () => {
+    const app = await open()
+    await app.tap('[data-test="chip"]', 2)
+    expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [{ name: '电信', value: 'yys_1', off: true }] })
+    await app.reachBottom()
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(app.bodies().map((body) => body.page)).toEqual([0, 1, 2, 3])
+    await app.tap('[data-test="chip"]', 2)
+    expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [] })
+    expect(app.findAll('[data-test="store-card"]')).toHaveLength(2)
+  })
+})

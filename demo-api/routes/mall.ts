@@ -4,7 +4,8 @@
  *
  * - POST /open/mall/page_index: the page record of mall 1 (light blue, row cards, advertising card), 2
  *   (orange, pill tabs, five cells to a row) or 3 (orange, stacked cards).
- * - POST /open/shop/default_card: a page of the mall plan list for the tab's carrier and the filter.
+ * - POST /open/shop/default_card: a page of the mall plan list for the tab's carrier and the filter, or of the
+ *   national list for its chips (`keyword_name`), shipping region and attribution region.
  * - POST /open/shop/get_order_info: one customer order. The holder's name, ID number and phone leave the
  *   server masked and the street is left out, so a shared order link shows nobody's personal data.
  */
@@ -14,6 +15,7 @@ import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
 import { storeProduct } from './storefront.ts'
 import { customerOrderView, orderList } from '../orders.ts'
+import { chipValues, matchesChips, servesAttribution, shipsTo } from './region.ts'
 
 type Plan = (typeof plans)[number]
 
@@ -22,6 +24,10 @@ export const MALL_PAGE_SIZE = 6
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
 function numberList(value: unknown): number[] {
@@ -67,6 +73,10 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
   const provinceCode = text(address.province_code)
   const receiveProvince = provinceCode && provinceCode !== '0' ? provinceCode.slice(0, 2) + '0000' : ''
   const carriers = ['', '电信', '联通', '移动', '广电']
+  // the national list's chips and its two regions by name
+  const chips = chipValues(data.keyword_name)
+  const shipTo = text(record(data.send_address).province)
+  const attributionCity = text(record(data.local_address).city)
 
   const list = plans.filter((plan) => {
     if (carrier && plan.yys !== carrier) return false
@@ -77,6 +87,7 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
     if (age.length === 2 && !(plan.age_min <= age[1] && plan.age_max >= age[0])) return false
     if (monthly.length === 2 && !(plan.monthly >= monthly[0] && plan.monthly <= monthly[1])) return false
     if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
+    if (!matchesChips(plan, chips) || !shipsTo(plan, shipTo) || !servesAttribution(plan, attributionCity)) return false
     return true
   })
   const sorter = sorters[text(data.sort_field)]

@@ -71,22 +71,22 @@ function locate(cityName: string): typeof DEFAULT_REGION {
   return { province: '', province_code: '', city: cityName, city_code: '' }
 }
 
-function servesAttribution(plan: Plan, cityName: string): boolean {
+export function servesAttribution(plan: Plan, cityName: string): boolean {
   if (!cityName || plan.gsd === '随机') return true
   return plan.gsd.includes(shortName(cityName))
 }
 
-function shipsTo(plan: Plan, provinceName: string): boolean {
+export function shipsTo(plan: Plan, provinceName: string): boolean {
   const province = provinceByName(provinceName)
   return !province || !plan.no_ship.includes(province.code)
 }
 
 /** The chip values sent in `keyword_name`; region chips are answered by the addresses, not here. */
-function chipValues(list: unknown): string[] {
+export function chipValues(list: unknown): string[] {
   return Array.isArray(list) ? list.map((chip) => text(record(chip).value)).filter(Boolean) : []
 }
 
-function matchesChips(plan: Plan, values: string[]): boolean {
+export function matchesChips(plan: Plan, values: string[]): boolean {
   const carriers = values.filter((value) => /^yys_\d$/.test(value)).map((value) => Number(value.slice(4)))
   if (carriers.length && !carriers.includes(plan.yys)) return false
   if (values.includes('se_num') && !(plan.se_num > 0)) return false
@@ -129,8 +129,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     return ok({ items: (province?.children ?? []).map(({ name, code }) => ({ name, code })) })
   })
 
+  // A storefront tab of the national list asks with its own key and gets the chips of the recommended list.
   router.get('/open/shop/search_params', (ctx) => {
-    const chips = storefrontChips[text(ctx.data.type)]
+    const type = text(ctx.data.type)
+    const chips = Object.hasOwn(storefrontChips, type) ? storefrontChips[type] : type ? storefrontChips.recommend : undefined
     if (!chips) return fail(40001, '参数错误')
     return ok({ search: chips })
   })

@@ -1,4 +1,271 @@
+/**
+ * The customer's order page: the plan record of a shop, candidate numbers, the regions a plan ships to,
+ * the order push and the payment steps of a plan that must be paid.
+ *
+ * - GET /open/shop/detail: the plan record; with `orderid` also the order for the wide layout's panel.
+ * - GET /open/shop/card: ten candidate numbers for a city and a number pattern.
+ * - GET /open/shop/get_address: provinces, cities or districts, without the provinces the plan does not
+ *   ship to.
+ * - POST /open/shop/push: checks the order and adds it to the shared order list (demo-api/orders.ts), so it
+ *   shows in the agent's order list and in the order look-up.
+ * - POST /open/order/order_confirmation, /open/order/direct_pay, GET /open/order/check_order_payment_status:
+ *   the paid path; the demo counts a payment as made once the payment request has been signed.
+ * - POST /open/user/union_auth: the WeChat authorisation; the demo has nothing to authorise.
+ *
+ * Plan 105 asks for ID photos, plan 109 must be paid and plan 116 is off the shelf.
+ */
+import { createHash } from 'node:crypto'
 import type { DemoDb } from '../db.ts'
-import type { DemoRouter } from '../server.ts'
+import { cityTree, type CityTree } from '../city.ts'
+import { ASSET_PREFIX, fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
+import plans from '../fixtures/plans.json' with { type: 'json' }
+import { addPushedOrder, agentOrderView, findOrder } from '../orders.ts'
+import { storeProduct } from './storefront.ts'
 
-export function register(_router: DemoRouter, _db: DemoDb): void {}
+type Plan = (typeof plans)[number]
+
+const PHOTO_PLAN = 105
+const PAID_PLAN = 109
+const OFF_SHELF_PLAN = 116
+/** the demo agent's partner: orders through this shop count as partners' orders of the demo agent */
+const PARTNER = { id: 2001, upline: 1001, account: 'partner01' }
+
+const prefixes = ['', '199', '186', '139', '192']
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+function planOf(value: unknown): Plan | undefined {
+  const id = Number(text(value))
+  return plans.find((plan) => plan.id === id)
+}
+
+function originOf(ctx: DemoContext): string {
+  const host = ctx.headers.host
+  return typeof host === 'string' && host ? `http://${host}` : ''
+}
+
+/** The number home of a plan: the province and city of its attribution region. */
+export function planLocation(plan: Plan) {
+  const province = cityTree().find((node) => plan.gsd.startsWith(node.name.slice(0, 2)))
+  if (!province) return { province: '', province_code: '', city: '', city_code: '' }
+  const city = province.children?.find((node) => plan.gsd.includes(node.name.replace(/市$/, ''))) ?? province.children?.[0]
+  return { province: province.name, province_code: province.code, city: city?.name ?? '', city_code: city?.code ?? '' }
+}
+
+function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
+  const card = storeProduct(plan, 0)
+  const order = orderid ? findOrder(db, orderid) : undefined
+  const photos = plan.id === PHOTO_PLAN
+  return {
+    product: {
+      id: plan.id,
+      name: plan.name,
+      subtitle: card.subtitle,
+      zhutu: plan.zhutu,
+      current_monthly: plan.monthly,
+      original_monthly: plan.monthly + 20,
+      charge_description: card.charge_description,
+      current: card.current,
+      directional: card.directional,
+      telephone: card.telephone,
+      link:
+        `<p>${plan.name}：${card.subtitle}。</p><p>${card.other}</p>` +
+        `<img src="${ASSET_PREFIX}/static/imgs/plans/detail-${plan.id}.png" alt="">`,
+      se_num: plan.se_num,
+      state: plan.id === OFF_SHELF_PLAN ? 1 : 0,
+      need_pay: plan.id === PAID_PLAN,
+      idcard_photo: photos,
+      idcard_upload_tips: photos
+        ? [
+            { field: 'card_front', desc: '身份证人像面', url: `${ASSET_PREFIX}/static/imgs/idcard/front.png`, upload_tips: '上传人像面' },
+            { field: 'card_back', desc: '身份证国徽面', url: `${ASSET_PREFIX}/static/imgs/idcard/back.png`, upload_tips: '上传国徽面' },
+          ]
+        : [],
+      poster_url: '',
+    },
+    show_btn: { client: true, home: true, order_search: true, is_redirect: true },
+    btn_text: '免费领取',
+    btn_push_text: '立即办理 包邮到家',
+    btn_push_show: true,
+    order_display: { is_show: Boolean(order), order_info: order ? agentOrderView(order) : null },
+    is_redirect_wehcat: false,
+    location: planLocation(plan),
+    agreement: {
+      status: true,
+      items: [
+        { title: '《入网许可协议》', content: `${ASSET_PREFIX}/static/imgs/agreement/network.png` },
+        { title: '《个人信息保护政策》', content: `${ASSET_PREFIX}/static/imgs/agreement/privacy.png` },
+      ],
+    },
+    idcard_photo_province: { status: true, type: 'with', list: ['新疆', '西藏'], tips: '新疆、西藏地区需上传身份证照片' },
+    select_mobile_setting: {
+      is_search: plan.se_num === 2 || plan.se_num === 4,
+      rule: [
+        { id: 1, name: 'AABB', select: false },
+        { id: 2, name: '888', select: false },
+        { id: 3, name: '520', select: false },
+      ],
+    },
+    setting: { audit: false },
+    shop: { kf_url: `${originOf(ctx)}/pages/customer_service/index` },
+  }
+}
+
+function digitsOf(seed: string, count: number): string {
+  let out = ''
+  let round = 0
+  while (out.length < count) out += createHash('sha256').update(`${seed}:${round++}`).digest('hex').replace(/\D/g, '')
+  return out.slice(0, count)
+}
+
+/** Ten numbers of the plan's carrier; a digit pattern sits at the end and is marked as notable. */
+function candidateNumbers(plan: Plan, city: string, pattern: string, round: number) {
+  const digits = /^\d{1,4}$/.test(pattern) ? pattern : ''
+  return Array.from({ length: 10 }, (_, row) => {
+    const seed = `${plan.id}:${city}:${pattern}:${round}:${row}`
+    let tail = digitsOf(seed, 8)
+    if (pattern === 'AABB') {
+      const [a, b] = digitsOf(seed + 'ab', 2)
+      tail = tail.slice(0, 4) + a + a + b + b
+    } else if (digits) tail = tail.slice(0, 8 - digits.length) + digits
+    const phone = prefixes[plan.yys] + tail
+    const notable = pattern === 'AABB' ? phone.slice(7) : digits
+    return {
+      phone,
+      check_code: digitsOf(seed + 'code', 6),
+      icon: notable ? 'lianghao' : '',
+      good_num_part: notable,
+      index: notable ? phone.length - notable.length : 0,
+      number: `${round}-${row}`,
+    }
+  })
+}
+
+function provincesFor(plan: Plan): CityTree[] {
+  return cityTree().filter((node) => !plan.no_ship.includes(node.code))
+}
+
+interface PendingPayment {
+  orderId: number
+  paid: boolean
+}
+
+export function register(router: DemoRouter, db: DemoDb): void {
+  const payments = db.collection<Record<string, PendingPayment>>('orderPayments', () => ({}))
+  let round = 0
+
+  router.get('/open/shop/detail', (ctx) => {
+    const plan = planOf(ctx.data.goods_id)
+    if (!plan) return fail(404, '商品不存在')
+    if (!text(ctx.data.agent_id)) return fail(40001, '店铺不存在')
+    return ok(planRecord(plan, ctx, text(ctx.data.orderid), db))
+  })
+
+  router.get('/open/shop/card', (ctx) => {
+    const plan = planOf(ctx.data.goods_id)
+    if (!plan) return fail(404, '商品不存在')
+    const city = text(ctx.data.city) || planLocation(plan).city
+    round += 1
+    return ok({ items: candidateNumbers(plan, city, text(ctx.data.patten), round), city })
+  })
+
+  router.get('/open/shop/get_address', (ctx) => {
+    const plan = planOf(ctx.data.goods_id)
+    if (!plan) return fail(404, '商品不存在')
+    const type = text(ctx.data.type)
+    const id = text(ctx.data.id)
+    const provinces = provincesFor(plan)
+    const list = (nodes: CityTree[] | undefined) => ok({ items: (nodes ?? []).map(({ name, code }) => ({ name, code })) })
+    if (type === 'province') return list(provinces)
+    if (!id) return fail(40001, '请先选择上级地区')
+    if (type === 'city') return list(provinces.find((node) => node.code === id)?.children)
+    if (type === 'district') {
+      const city = provinces.flatMap((node) => node.children ?? []).find((node) => node.code === id)
+      return list(city?.children)
+    }
+    return fail(40001, '参数错误')
+  })
+
+  router.post('/open/shop/push', (ctx) => {
+    const body = ctx.data
+    const plan = planOf(body.goods_id)
+    if (!plan) return fail(404, '商品不存在')
+    if (plan.id === OFF_SHELF_PLAN) return fail(40002, '该商品已下架')
+    const agentId = Number(text(body.agent_id))
+    if (!Number.isInteger(agentId) || agentId <= 0) return fail(40001, '店铺不存在')
+    const address = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<string, unknown>
+    const order = {
+      goods_id: plan.id,
+      agent_id: agentId,
+      user_name: text(body.user_name),
+      card: text(body.card).toUpperCase(),
+      mobile: text(body.mobile),
+      province: text(address.province),
+      city: text(address.city),
+      district: text(address.district),
+      detailed: text(body.detailed),
+      select_mobile: text(body.select_mobile),
+      ...(agentId === PARTNER.id ? { parent_id: PARTNER.upline, partner_acc: PARTNER.account } : {}),
+    }
+    if ((plan.se_num === 2 || plan.se_num === 3) && !order.select_mobile) return fail(40001, '请选择号码')
+    if (!order.user_name) return fail(40001, '请输入姓名')
+    if (!/^\d{17}[\dX]$/.test(order.card)) return fail(40001, '请输入正确的身份证号')
+    if (!/^1\d{10}$/.test(order.mobile)) return fail(40001, '请输入正确的联系方式')
+    if (!order.province || !order.city) return fail(40001, '请选择所在城市')
+    if (!order.detailed) return fail(40001, '请输入详细地址')
+    if (plan.id === PHOTO_PLAN && (!text(body.card_front) || !text(body.card_back))) return fail(40001, '请上传证件')
+    const record = addPushedOrder(db, order)
+    ctx.log('order pushed', record.id, 'plan', plan.id)
+    const payId = plan.id === PAID_PLAN ? `PAY${record.orderid}` : ''
+    if (payId) payments[payId] = { orderId: record.id, paid: false }
+    return ok({
+      id: record.id,
+      order_id: payId,
+      url: `${originOf(ctx)}${ASSET_PREFIX}/static/imgs/qr/order-${record.id}.png`,
+      order_select: true,
+    })
+  })
+
+  router.post('/open/order/order_confirmation', (ctx) => {
+    const plan = planOf(ctx.data.product_id)
+    if (!plan) return fail(404, '商品不存在')
+    return ok({
+      need_pay: plan.id === PAID_PLAN ? 1 : 0,
+      pay_platform_list: [
+        { pay_platform: 'alipay', is_default: 0 },
+        { pay_platform: 'wechat', is_default: 1 },
+      ],
+    })
+  })
+
+  router.post('/open/order/direct_pay', (ctx) => {
+    const payment = payments[text(ctx.data.order_id)]
+    if (!payment) return fail(404, '订单不存在')
+    if (payment.paid) return ok({ need_pay: 0 })
+    payment.paid = true
+    const nonce = digitsOf(text(ctx.data.order_id), 16)
+    return ok({
+      need_pay: 1,
+      sign: {
+        sign: {
+          appId: 'wxdemo0000000000',
+          timeStamp: String(Math.floor(Date.now() / 1000)),
+          nonceStr: nonce,
+          package: `prepay_id=demo${nonce}`,
+          signType: 'RSA',
+          paySign: digitsOf(nonce, 32),
+        },
+      },
+    })
+  })
+
+  router.get('/open/order/check_order_payment_status', (ctx) => {
+    const payment = payments[text(ctx.data.order_id)]
+    if (!payment) return fail(404, '订单不存在')
+    return ok({ order_status: payment.paid ? 'success' : 'wait', id: payment.orderId, order_select: true })
+  })
+
+  router.post('/open/user/union_auth', () => ok(null))
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { createDb } from '../db.ts'
+import type { DemoContext, DemoRouter, Envelope, Handler } from '../server.ts'
+import { agentOrders, orderList } from '../orders.ts'
+import { register as registerMall } from './mall.ts'
+import { register } from './order.ts'
+
+function routes() {
+  const handlers = new Map<string, Handler>()
+  const add = (method: string) => (path: string, handler: Handler) => void handlers.set(`${method} ${path}`, handler)
+  const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
+  const db = createDb()
+  register(router, db)
+  registerMall(router, db)
+  const call = async <T = Record<string, unknown>>(key: string, data: Record<string, unknown>) => {
+    const ctx = { data, headers: { host: 'demo.test' }, session: null, log: () => {} }
+    return (await handlers.get(key)!(ctx as unknown as DemoContext)) as Envelope & { data: T }
+  }
+  return { call, db }
+}
+
+const order = {
+  agent_id: '1001',
+  goods_id: '101',
+  select_mobile: '',
+  user_name: '张三丰',
+  card: '44010619900101123x',
+  mobile: '13912345678',
+  address: { province: '广东省', province_code: '440000', city: '广州市', city_code: '440100', district: '天河区', district_code: '440106' },
+  detailed: '体育西路1号',
+}
+
+describe('demo order page', () => {
+  it('answers the plan record with the number home of the plan', async () => {
+    const { call } = routes()
+    const answer = await call<{ product: { se_num: number; state: number }; location: { city: string } }>('GET /open/shop/detail', {
+      agent_id: '1001',
+      goods_id: '106',
+    })
+    expect(answer.code).toBe(200)
+    expect(answer.data.product).toMatchObject({ se_num: 3, state: 0 })
+    expect(answer.data.location.city).toBe('北京市')
+  })
+
+  it('lists ten numbers of the carrier with a digit pattern at the end', async () => {
+    const { call } = routes()
+    const answer = await call<{ items: Array<{ phone: string; good_num_part: string; index: number }>; city: string }>('GET /open/shop/card', {
+      goods_id: '104',
+      city: '南京市',
+      patten: '888',
+    })
+    expect(answer.data.city).toBe('南京市')
+    expect(answer.data.items).toHaveLength(10)
+    for (const row of answer.data.items) {
+      expect(row.phone).toMatch(/^192\d{5}888$/)
+      expect(row.phone.slice(row.index)).toBe(row.good_num_part)
+    }
+  })
+
+  it('narrows the provinces to those the plan ships to and lists cities and districts', async () => {
+    const { call } = routes()
+    const provinces = await call<{ items: Array<{ code: string }> }>('GET /open/shop/get_address', { goods_id: '101', type: 'province' })
+    expect(provinces.data.items.length).toBeGreaterThan(30)
+    const cities = await call<{ items: Array<{ name: string; code: string }> }>('GET /open/shop/get_address', { goods_id: '101', type: 'city', id: '440000' })
+    const guangzhou = cities.data.items.find((node) => node.name === '广州市')!
+    const districts = await call<{ items: Array<{ name: string }> }>('GET /open/shop/get_address', { goods_id: '101', type: 'district', id: guangzhou.code })
+    expect(districts.data.items.map((node) => node.name)).toContain('天河区')
+  })
+
+  it('adds a pushed order to the shared list: unmasked for the agent, masked in the customer order view', async () => {
+    const { call, db } = routes()
+    const pushed = await call<{ id: number; order_id: string; order_select: boolean }>('POST /open/shop/push', order)
+    expect(pushed.code).toBe(200)
+    expect(pushed.data.order_select).toBe(true)
+    expect(pushed.data.order_id).toBe('')
+    expect(orderList(db)[0]).toMatchObject({ id: pushed.data.id, uid: '44010619900101123X', status: 1, proxy_id: 1001 })
+    expect(agentOrders(db, 1001, 'current').some((item) => item.id === pushed.data.id)).toBe(true)
+    const view = await call<{ order_info: Record<string, unknown> }>('POST /open/shop/get_order_info', { order_id: pushed.data.id })
+    expect(view.data.order_info).toMatchObject({ name: '张*丰', uid: '4401***********123X', phone: '139****5678', status_text: '开卡中' })
+    expect(view.data.order_info).not.toHaveProperty('address')
+  })
+
+  it.each([
+    [{ card: '4401061990010112' }, '请输入正确的身份证号'],
+    [{ mobile: '1391234567' }, '请输入正确的联系方式'],
+    [{ detailed: '' }, '请输入详细地址'],
+    [{ goods_id: '104' }, '请选择号码'],
+    [{ goods_id: '105' }, '请上传证件'],
+  ])('refuses an order with %o', async (change, message) => {
+    const { call, db } = routes()
+    const before = orderList(db).length
+    const answer = await call('POST /open/shop/push', { ...order, ...change })
+    expect(answer.message).toBe(message)
+    expect(orderList(db)).toHaveLength(before)
+  })
+
+  it('pays an order of the paid plan once', async () => {
+    const { call } = routes()
+    const pushed = await call<{ id: number; order_id: string }>('POST /open/shop/push', { ...order, goods_id: '109' })
+    const confirmation = await call<{ need_pay: number }>('POST /open/order/order_confirmation', { product_id: '109' })
+    expect(confirmation.data.need_pay).toBe(1)
+    const pay = await call<{ need_pay: number; sign: { sign: { paySign: string } } }>('POST /open/order/direct_pay', {
+      product_id: '109',
+      order_id: pushed.data.order_id,
+      agent_id: '1001',
+      pay_platform: 'wechat',
+    })
+    expect(pay.data.need_pay).toBe(1)
+    expect(pay.data.sign.sign.paySign).not.toBe('')
+    const status = await call<{ order_status: string; id: number }>('GET /open/order/check_order_payment_status', { order_id: pushed.data.order_id })
+    expect(status.data).toMatchObject({ order_status: 'success', id: pushed.data.id })
+  })
+})

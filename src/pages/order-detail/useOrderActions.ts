@@ -160,8 +160,9 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
       platform.showToast({ title: '需要相机和存储权限才能上传图片', icon: 'none' })
       return
     }
-    // the album step's answer changes nothing: the chooser tells a refusal itself
-    await albumPermission.ensurePermission().catch(() => false)
+    // The album step's answer changes nothing: the chooser tells a refusal itself. A browser has no
+    // runtime permissions to ask for, so the step runs only where the platform has them.
+    if (platform.android || platform.ios) await albumPermission.ensurePermission().catch(() => false)
     const room = MAX_PICTURES - list.length
     if (room <= 0) return
     let files: string[]

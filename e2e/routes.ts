@@ -20,6 +20,8 @@ export function sampleQuery(route: string): string {
     'pages/sales_index/orderSuccess': 'wxorderid=1&order_select=1',
     'pages/sales_index/orderDetail': 'order_id=1',
     'pages/sales_index/orderSearch': 'mobile=13912345678',
+    'pages/sales_index/select_city': 'agent_id=1001',
+    'pages/sales_index/default_card': 'agent_id=1001',
     'pages/shop/poster': 'agent_id=1001',
     'pages/local_card/index': 'agent_id=1001',
     'pages/bind/index': 'token=demo-wechat-token',

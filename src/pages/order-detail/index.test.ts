@@ -234,6 +234,9 @@ describe('order detail: urge', () => {
     await app.settle()
     await app.tap('[data-test="urge"]')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(2)
+    // let the last answer arrive before the next test's platform is in place
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await app.settle()
   })
 
   it.each([

@@ -99,7 +99,7 @@ async function runFlow(flow: FlowSpec, options: FlowOptions = {}): Promise<numbe
   try {
     outcome = await androidRuntime().requestPermissions([flow.permission])
   } catch (error) {
-    console.error('权限申请失败：', flow.permission)
+    console.log('权限申请失败：', flow.permission)
     throw error
   }
   switch (answerFor(outcome, flow.permission)) {
@@ -203,7 +203,7 @@ export const albumPermission = {
     try {
       outcome = await androidRuntime().requestPermissions([name])
     } catch {
-      console.error('相册权限申请失败：', name)
+      console.log('相册权限申请失败：', name)
       return false
     }
     switch (answerFor(outcome, name)) {

@@ -1,0 +1,203 @@
+/**
+ * The order page's submission: the push of the order and, for a plan that must be paid, the order
+ * confirmation, the direct-pay request, the WeChat payment bridge and the payment status check. On the paid
+ * path the last push is kept, so that resubmitting the very same form pays the order already pushed.
+ * Taps while a submission is under way are ignored: one tap, one order.
+ */
+import { ref } from 'vue'
+import { buildUrl, navigateTo, platform } from '@/platform'
+import { pushOrder } from '@/api/shop'
+import { apiRequest, isApiResponse } from '@/utils/request'
+import type { PushResult } from '@/types/order'
+import type { DirectPayResult, OrderConfirmation, OrderForm, PaymentStatus } from '@/types/orderPage'
+
+export const SAVED_PUSH_KEY = 'savePagePush'
+export const SAVED_PUSH_DATA_KEY = 'savePagePushData'
+const PAY_OK = 'get_brand_wcpay_request:ok'
+const ADDRESS_FIELDS = ['province', 'province_code', 'city', 'city_code', 'district', 'district_code'] as const
+
+export interface SubmitContext {
+  form: () => OrderForm
+  needPay: () => boolean
+  /** `productId`, `empId`, `callbackUrl` of the page query, each absent when the query has none */
+  passThrough: () => Record<string, string>
+  appId: () => string
+  /** the city of the last number list */
+  selectCity: () => string
+  closeForm: () => void
+}
+
+function toast(title: string, duration = 5000, icon: 'none' | 'success' = 'none'): void {
+  platform.showToast({ title, icon, duration })
+}
+
+function messageOf(error: unknown): string {
+  return isApiResponse(error) && typeof error.message === 'string' ? error.message : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Same fields with the same values; the address is compared field by field. */
+export function sameSubmission(a: Record<string, unknown>, b: unknown): boolean {
+  if (!isRecord(b)) return false
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((key) => {
+    if (key === 'address') {
+      const x = a.address
+      const y = b.address
+      return isRecord(x) && isRecord(y) && ADDRESS_FIELDS.every((field) => x[field] === y[field])
+    }
+    return Object.prototype.hasOwnProperty.call(b, key) && a[key] === b[key]
+  })
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function useOrderSubmit(ctx: SubmitContext) {
+  const pending = ref(false)
+
+  function openSuccess(id: unknown, orderSelect: unknown, pushed: PushResult): void {
+    platform.storage.set('qrurl', pushed.url)
+    platform.storage.set('wxorderid', pushed.id)
+    navigateTo(buildUrl('pages/sales_index/orderSuccess', { wxorderid: text(id), order_select: text(orderSelect) })).catch((error) => {
+      console.error('打开下单成功页失败：', error)
+    })
+    ctx.closeForm()
+  }
+
+  /** The form as a plain record, detached from the page's state. */
+  function formRecord(): Record<string, unknown> {
+    return JSON.parse(JSON.stringify(ctx.form())) as Record<string, unknown>
+  }
+
+  function pushBody(): Record<string, unknown> {
+    return { ...formRecord(), ...ctx.passThrough(), appId: ctx.appId(), select_city: ctx.selectCity() }
+  }
+
+  async function checkPaymentStatus(orderId: unknown, pushed: PushResult): Promise<void> {
+    const res = await apiRequest<PaymentStatus>({
+      url: '/open/order/check_order_payment_status',
+      method: 'GET',
+      data: { order_id: orderId },
+    })
+    const status: PaymentStatus = isRecord(res.data) ? res.data : {}
+    if (status.order_status === 'success') openSuccess(status.id, status.order_select, pushed)
+    else toast('支付失败')
+  }
+
+  async function payOrder(goodsId: unknown, orderId: unknown, pushed: PushResult, payPlatform: string): Promise<void> {
+    const res = await apiRequest<DirectPayResult>({
+      url: '/open/order/direct_pay',
+      method: 'POST',
+      data: { product_id: goodsId, order_id: orderId, agent_id: ctx.form().agent_id, pay_platform: payPlatform },
+    })
+    const answer: DirectPayResult = isRecord(res.data) ? res.data : {}
+    if (Number(answer.need_pay) !== 1) {
+      openSuccess(pushed.id, pushed.order_select, pushed)
+      return
+    }
+    const bridge = platform.wechatPay
+    if (!bridge) {
+      // outside WeChat's browser there is no way to pay here; the kept push lets a later try pay the same order
+      console.log('支付需在微信中完成')
+      toast('请在微信中打开页面完成支付')
+      return
+    }
+    const sign = answer.sign?.sign ?? {}
+    let outcome = ''
+    try {
+      outcome = await bridge({
+        appId: text(sign.appId),
+        timeStamp: text(sign.timeStamp),
+        nonceStr: text(sign.nonceStr),
+        package: text(sign.package),
+        signType: text(sign.signType),
+        paySign: text(sign.paySign),
+      })
+    } catch (error) {
+      console.log('支付未完成：', error)
+    }
+    if (outcome === PAY_OK) {
+      platform.storage.remove(SAVED_PUSH_DATA_KEY)
+      await checkPaymentStatus(orderId, pushed)
+    } else {
+      toast('支付失败')
+      ctx.closeForm()
+    }
+  }
+
+  async function confirmOrderPayment(pushed: PushResult): Promise<void> {
+    const goodsId = ctx.form().goods_id
+    const res = await apiRequest<OrderConfirmation>({
+      url: '/open/order/order_confirmation',
+      method: 'POST',
+      data: { product_id: goodsId },
+    })
+    const answer: OrderConfirmation = isRecord(res.data) ? res.data : {}
+    if (Number(answer.need_pay) === 1) {
+      const list = Array.isArray(answer.pay_platform_list) ? answer.pay_platform_list : []
+      let payPlatform = ''
+      for (const entry of list) if (isRecord(entry) && Number(entry.is_default) === 1) payPlatform = text(entry.pay_platform)
+      await payOrder(goodsId, pushed.order_id, pushed, payPlatform)
+    } else {
+      openSuccess(pushed.id, pushed.order_select, pushed)
+    }
+  }
+
+  async function push(): Promise<PushResult | undefined> {
+    try {
+      const res = await pushOrder(pushBody())
+      return isRecord(res.data) ? (res.data as PushResult) : {}
+    } catch (error) {
+      const message = messageOf(error)
+      if (message) toast(message)
+      return undefined
+    }
+  }
+
+  async function paidPath(): Promise<void> {
+    const form = ctx.form()
+    const record: Record<string, unknown> = { ...formRecord(), ...ctx.passThrough() }
+    const keptPush = platform.storage.get<unknown>(SAVED_PUSH_KEY)
+    const keptData = platform.storage.get<unknown>(SAVED_PUSH_DATA_KEY)
+    if (sameSubmission(record, keptPush) && isRecord(keptData) && text(keptData.goods_id) === text(isRecord(keptPush) ? keptPush.goods_id : undefined)) {
+      await confirmOrderPayment(keptData as PushResult)
+      return
+    }
+    const pushed = await push()
+    if (!pushed) return
+    platform.storage.set(SAVED_PUSH_KEY, record)
+    platform.storage.set(SAVED_PUSH_DATA_KEY, { ...pushed, goods_id: form.goods_id })
+    await confirmOrderPayment(pushed)
+  }
+
+  async function freePath(): Promise<void> {
+    const pushed = await push()
+    if (!pushed) return
+    toast('提交成功', 5000, 'success')
+    openSuccess(pushed.id, pushed.order_select, pushed)
+  }
+
+  /** Sends the order; `check` runs the form checks again first. Ignored while a submission is under way. */
+  async function submitOrder(check: () => boolean): Promise<void> {
+    if (pending.value) return
+    if (!check()) return
+    pending.value = true
+    try {
+      if (ctx.needPay()) await paidPath()
+      else await freePath()
+    } catch (error) {
+      // the request layer has shown its message; the form stays open for another try
+      console.log('提交订单未完成：', isApiResponse(error) ? error.message : error)
+    } finally {
+      pending.value = false
+    }
+  }
+
+  return { pending, submitOrder }
+}

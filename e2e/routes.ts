@@ -25,6 +25,7 @@ export function sampleQuery(route: string): string {
     'pages/shop/poster': 'agent_id=1001',
     'pages/local_card/index': 'agent_id=1001',
     'pages/bind/index': 'token=demo-wechat-token',
+    'pages/partner/Setcommission': 'id=2001',
     'pages/order-detail/index': 'orderid=QL202405011020300001&type=current',
     'pages/question_detail/index': 'cid=1&qid=1&code=user-group',
     'pages/question_list/index': 'cid=1&code=user-group',

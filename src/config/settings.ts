@@ -84,6 +84,13 @@ export const settings = {
     /** China Mobile's card order query page */
     mobileOrders: text('VITE_ONE_ID_MOBILE_URL', 'https://www.10086.cn/'),
   },
+  /** the company an enterprise agent's invoice is made out to (withdrawal page) */
+  invoiceHeader: {
+    companyName: text('VITE_INVOICE_COMPANY_NAME', 'Quillet演示信息技术有限公司'),
+    /** unified social credit code */
+    creditCode: text('VITE_INVOICE_CREDIT_CODE', '91330100000000000X'),
+    address: text('VITE_INVOICE_COMPANY_ADDRESS', '浙江省杭州市西湖区演示路1号'),
+  },
   /** picture of an empty store */
   emptyStorePicture: text('VITE_EMPTY_STORE_PICTURE', '/ruvuri-var-uvodo/static/imgs/empty_store.png'),
 }

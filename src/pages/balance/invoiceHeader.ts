@@ -1,3 +1,5 @@
+import { settings } from '@/config/settings'
+
 /** The company an enterprise agent's invoice is made out to, shown and copied on the withdrawal page. */
 export interface InvoiceHeader {
   companyName: string
@@ -6,11 +8,7 @@ export interface InvoiceHeader {
   address: string
 }
 
-export const invoiceHeader: Readonly<InvoiceHeader> = Object.freeze({
-  companyName: '杭州羽笺网络科技有限公司',
-  creditCode: '91330106MA2H3Q7K5L',
-  address: '浙江省杭州市西湖区文三路100号',
-})
+export const invoiceHeader: Readonly<InvoiceHeader> = Object.freeze({ ...settings.invoiceHeader })
 
 /** The two service categories the invoice may name. */
 export const INVOICE_ITEMS = ['【信息系统服务*服务费/信息服务费】', '【现代服务*服务费/信息服务费】'] as const

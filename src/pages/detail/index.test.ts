@@ -492,6 +492,20 @@ describe('ID photos', () => {
     expect(app.fake.lastRequest('/open/shop/push')?.data).toMatchObject({ front: 'https://img.test/1.png', back: 'https://img.test/2.png' })
   })
 
+  it('a failed upload leaves the slot empty and the confirm hidden', async () => {
+    const app = await open(shopDetail({ product: { idcard_photo: true, idcard_upload_tips: slots.slice(0, 1) } }), {
+      api: { 'UPLOAD /open/common/upload': { code: 500, message: '上传失败', data: null } },
+    })
+    await app.tap('order-main')
+    await app.fill()
+    await app.tap('order-submit')
+    app.fake.pickedImages.push(['blob:1'])
+    await app.tap('order-photo-pick')
+    expect(app.find('order-photo-pick').exists()).toBe(true)
+    expect(app.find('order-photos-confirm').exists()).toBe(false)
+    expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(0)
+  })
+
   it.each([
     ['with', true],
     ['without', false],
@@ -561,6 +575,16 @@ describe('submission', () => {
     await app.settle()
     expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
     expect(app.top().query).toEqual({ wxorderid: '5', order_select: 'false' })
+  })
+
+  it('a push without an answer keeps the form open and the next tap pushes again', async () => {
+    const app = await open(shopDetail(), { api: { '/open/shop/push': { transportError: 'request:fail timeout' } } })
+    await app.tap('order-main')
+    await app.fill()
+    await app.tap('order-submit')
+    expect(app.find('order-form').isVisible()).toBe(true)
+    await app.tap('order-submit')
+    expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(2)
   })
 
   it('a refused push shows its message and keeps the form open; each free submission pushes', async () => {

@@ -173,7 +173,9 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
       res.end(JSON.stringify(cityTree()))
       return
     }
-    if (path.startsWith(`${ASSET_PREFIX}/`) || (path.startsWith('/static/') && /\.(png|jpe?g|gif|webp|svg)$/i.test(path))) {
+    // Placeholder pictures for the asset prefix and for every other picture address of the asset hosts (on the
+    // demo they are the app's own origin); the app's own built files under /assets/ are served as they are.
+    if (path.startsWith(`${ASSET_PREFIX}/`) || (!path.startsWith('/assets/') && /\.(png|jpe?g|gif|webp)$/i.test(path))) {
       res.setHeader('Content-Type', 'image/svg+xml')
       res.setHeader('Cache-Control', 'public, max-age=3600')
       res.end(placeholderSvg(path.startsWith(ASSET_PREFIX) ? path.slice(ASSET_PREFIX.length) : path))

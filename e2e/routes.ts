@@ -11,7 +11,7 @@ export function builtRoutes(): string[] {
 export function sampleQuery(route: string): string {
   const samples: Record<string, string> = {
     'pages/webview/index': `url=${encodeURIComponent(baseUrl + 'static/lib/city.json')}`,
-    'pages/detail/index': 'goods_id=1&agent_id=1001',
+    'pages/detail/index': 'goods_id=101&agent_id=1001',
     'pages/product-detail/index': 'id=101',
     'pages/sales_index/index': 'agent_id=1001',
     'pages/sales_index/my_store': 'mall_id=1',

@@ -32,9 +32,9 @@ describe('demo catalogue routes', () => {
     expect(data.mall_index_search.length).toBeGreaterThan(0)
   })
 
-  it('answers the order poster only to a logged-in agent', async () => {
+  it('answers the order poster to agents and customers alike', async () => {
     const { body } = await api.call('GET', '/open/page/get_product_poster_img', { goods_id: '101' })
-    expect(body.code).toBe(40000)
+    expect(body).toMatchObject({ code: 200, data: { url: expect.stringContaining('poster_101') } })
   })
 
   it.each([

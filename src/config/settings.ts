@@ -67,6 +67,10 @@ export const settings = {
   fallbackHotline: text('VITE_FALLBACK_HOTLINE', '400-000-0000'),
   /** agent ids some storefront pages treat specially */
   specialAgentIds: list('VITE_SPECIAL_AGENT_IDS', ['1']),
+  /** agents whose shop leaves an off-shelf plan for the shop by itself after five seconds */
+  offShelfRedirectAgentIds: list('VITE_OFF_SHELF_REDIRECT_AGENT_IDS', []),
+  /** the official account named in the order page's off-shelf notice */
+  officialAccountName: text('VITE_OFFICIAL_ACCOUNT_NAME', 'Quillet号卡'),
   /** invitation codes that keep the signup page's invitation field editable */
   editableInviteCodes: list('VITE_EDITABLE_INVITE_CODES', []),
   /** default logo of the login, signup and binding pages */

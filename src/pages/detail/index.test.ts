@@ -135,7 +135,7 @@ async function open(detail: Detail | null = shopDetail(), options: MountOptions 
 
 afterEach(() => {
   vi.useRealTimers()
-  delete (settings as Record<string, unknown>).offShelfRedirectAgentIds
+  settings.offShelfRedirectAgentIds = []
 })
 
 describe('order page loading', () => {
@@ -244,7 +244,7 @@ describe('off-shelf plans', () => {
   })
 
   it('leaves by itself after five seconds for an agent of the redirect list', async () => {
-    ;(settings as Record<string, unknown>).offShelfRedirectAgentIds = ['1001']
+    settings.offShelfRedirectAgentIds = ['1001']
     vi.useFakeTimers()
     const app = await open(offShelf)
     expect(app.find('order-off-shelf').text()).toContain('该商品已下架，将在5秒后返回首页')

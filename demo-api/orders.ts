@@ -181,6 +181,32 @@ export function agentOrderView(order: OrderRecord) {
   }
 }
 
+/**
+ * An order as the order page's panel shows it (opened with `orderid`, without a session): the panel's
+ * fields only, so the holder's ID number never leaves the server this way.
+ */
+export function orderPanelView(order: OrderRecord) {
+  const plan = plans.find((item) => item.id === Number(order.product_id))
+  return {
+    product: plan ? { id: plan.id, name: plan.name, zhutu: plan.zhutu } : undefined,
+    orderid: order.orderid,
+    user_info: { proxy_id: order.proxy_id, proxy_acc: order.partner_acc },
+    name: order.name,
+    phone: order.phone,
+    province: order.province,
+    city: order.city,
+    district: order.district,
+    address: order.address,
+    thirdphone: order.thirdphone,
+    express: order.express,
+    exnumber: order.exnumber,
+    status_text: ORDER_STATUS_TEXTS[order.status] ?? order.status_text,
+    is_activated: order.status === 2 || order.status === 5 ? 1 : 0,
+    is_recharged: order.is_recharged,
+    beizhu: order.beizhu,
+  }
+}
+
 /** The orders through an agent's own links ("current") or through the agent's partners' links ("proxy"). */
 export function agentOrders(db: DemoDb, agentId: number, scope: 'current' | 'proxy'): OrderRecord[] {
   return orderList(db).filter((order) => (scope === 'current' ? order.proxy_id === agentId : order.parent_id === agentId))

@@ -80,6 +80,20 @@ describe('demo order page', () => {
     expect(view.data.order_info).not.toHaveProperty('address')
   })
 
+  it('shows an existing order in the panel record without the holder ID number', async () => {
+    const { call } = routes()
+    const pushed = await call<{ id: number }>('POST /open/shop/push', { ...order, card: '440106900101123' })
+    expect(pushed.code).toBe(200)
+    const record = await call<{ order_display: { is_show: boolean; order_info: Record<string, unknown> } }>('GET /open/shop/detail', {
+      agent_id: '1001',
+      goods_id: '101',
+      orderid: String(pushed.data.id),
+    })
+    expect(record.data.order_display.is_show).toBe(true)
+    expect(record.data.order_display.order_info).toMatchObject({ name: '张三丰', phone: '13912345678', product: { id: 101 } })
+    expect(JSON.stringify(record.data.order_display.order_info)).not.toContain('440106900101123')
+  })
+
   it.each([
     [{ card: '4401061990010112' }, '请输入正确的身份证号'],
     [{ mobile: '1391234567' }, '请输入正确的联系方式'],

@@ -19,7 +19,7 @@ import type { DemoDb } from '../db.ts'
 import { cityTree, type CityTree } from '../city.ts'
 import { ASSET_PREFIX, fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
-import { addPushedOrder, agentOrderView, findOrder } from '../orders.ts'
+import { addPushedOrder, findOrder, orderPanelView } from '../orders.ts'
 import { storeProduct } from './storefront.ts'
 
 type Plan = (typeof plans)[number]
@@ -89,7 +89,7 @@ function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
     btn_text: '免费领取',
     btn_push_text: '立即办理 包邮到家',
     btn_push_show: true,
-    order_display: { is_show: Boolean(order), order_info: order ? agentOrderView(order) : null },
+    order_display: { is_show: Boolean(order), order_info: order ? orderPanelView(order) : null },
     is_redirect_wehcat: false,
     location: planLocation(plan),
     agreement: {
@@ -211,7 +211,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     }
     if ((plan.se_num === 2 || plan.se_num === 3) && !order.select_mobile) return fail(40001, '请选择号码')
     if (!order.user_name) return fail(40001, '请输入姓名')
-    if (!/^\d{17}[\dX]$/.test(order.card)) return fail(40001, '请输入正确的身份证号')
+    if (!/^(?:\d{15}|\d{17}[\dX])$/.test(order.card)) return fail(40001, '请输入正确的身份证号')
     if (!/^1\d{10}$/.test(order.mobile)) return fail(40001, '请输入正确的联系方式')
     if (!order.province || !order.city) return fail(40001, '请选择所在城市')
     if (!order.detailed) return fail(40001, '请输入详细地址')

@@ -103,7 +103,9 @@ describe('national plan list: load', () => {
   })
 
   it('without tab_name asks the "recommend" chips and sends the empty tab; without agent_id uses the stored one', async () => {
-    const app = await open({ query: {}, storage: { agent_id: '2002' } })
+    const app = await open({ query: { title: '' }, storage: { agent_id: '2002' } })
+    // no title of its own: the bar keeps the route's
+    expect(app.stack.top!.title.value).toBeUndefined()
     expect(app.fake.lastRequest('/open/shop/search_params')!.data).toMatchObject({ type: 'recommend' })
     expect(app.lastBody()).toMatchObject({ agent_id: '2002', tab_name: '' })
     await app.tap('[data-test="chip"]', 2)

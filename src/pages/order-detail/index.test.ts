@@ -248,6 +248,13 @@ describe('order detail: urge', () => {
     await app.tap('[data-test="urge"]')
     expect(app.lastToast()).toMatchObject({ title: message, icon: 'none', duration: 2000 })
   })
+
+  it('a success without a message shows no failure text', async () => {
+    const app = await open({ api: { 'POST /open/order/urge_delivery': ok(null, '') } })
+    await app.tap('[data-test="urge"]')
+    expect(app.sent('/open/order/urge_delivery')).toHaveLength(1)
+    expect(app.fake.toasts.map((toast) => toast.title)).not.toContain('网络异常，请稍后重试')
+  })
 })
 
 describe('order detail: recharge screenshot', () => {

@@ -32,11 +32,19 @@ export interface FeedbackForm {
 
 function answerMessage(answer: unknown): string {
   const message = (answer as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message !== '' ? message : GENERIC_FAILURE_MESSAGE
+  return typeof message === 'string' ? message : ''
 }
 
+/** The server's message of a success; a success without one tells nothing rather than a failure text. */
 function tell(answer: unknown): void {
-  platform.showToast({ title: answerMessage(answer), icon: 'none', duration: ANSWER_TOAST_DURATION })
+  const message = answerMessage(answer)
+  if (message !== '') platform.showToast({ title: message, icon: 'none', duration: ANSWER_TOAST_DURATION })
+}
+
+/** The message of a rejection; a transport failure carries none and gets the generic one. */
+function tellFailure(error: unknown): void {
+  const message = answerMessage(error) || GENERIC_FAILURE_MESSAGE
+  platform.showToast({ title: message, icon: 'none', duration: ANSWER_TOAST_DURATION })
 }
 
 const emptyRecharge = (): RechargeForm => ({ screenshot_url: [], recharge_amount: '', remark: '' })
@@ -63,7 +71,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
       tell(await apiRequest({ url: '/open/order/urge_delivery', method: 'post', data: { order_id: orderId() } }))
     } catch (error) {
       console.log('催发失败:', error)
-      tell(error)
+      tellFailure(error)
     } finally {
       urging.value = false
     }
@@ -107,7 +115,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     } catch (error) {
       submitting.value = false
       console.log('提交充值截图失败:', error)
-      tell(error)
+      tellFailure(error)
     }
   }
 
@@ -144,7 +152,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     } catch (error) {
       submitting.value = false
       console.log('提交反馈失败:', error)
-      tell(error)
+      tellFailure(error)
     }
   }
 

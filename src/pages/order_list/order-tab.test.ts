@@ -35,6 +35,7 @@ const oneOrder = (fields: AgentOrder) => ({ [ORDERS]: pagedOrders(1, 1, (id) => 
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('order list tab: list and paging', () => {
@@ -277,6 +278,15 @@ describe('order list tab: rows', () => {
     await tab.tap('order-copy')
     expect(tab.app.fake.clipboard).toBe('QL1')
     expect(tab.app.fake.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
+  })
+
+  it('shows nothing when the copy is refused', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const tab = await open()
+    tab.app.fake.clipboardFails = true
+    const before = tab.app.fake.toasts.length
+    await tab.tap('order-copy')
+    expect(tab.app.fake.toasts).toHaveLength(before)
   })
 
   it.each([

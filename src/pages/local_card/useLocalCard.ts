@@ -141,7 +141,8 @@ export function useLocalCard() {
     for (const entry of search) {
       const value = entry.value
       if (value === 'send_city' || value === 'gsd_city') regions[value].shown = true
-      else plain.push({ ...entry, name: text(entry.name), value: text(value), off: false } as ServerChip)
+      // kept as the server sent it: the selected chips go back unchanged, with `off`
+      else plain.push({ ...entry, off: false } as ServerChip)
     }
     chips.value = plain
     for (const chip of Object.values(regions)) if (chip.shown) void chip.picker.loadColumns()

@@ -124,6 +124,11 @@ describe('simple shop: load', () => {
     expect(shop.routes()).toEqual(['pages/sales_index/index'])
   })
 
+  it('leaves out goods rows that are no records', async () => {
+    const shop = await openShop({ goods: ok({ items: [null, row(7), 'x'], pageInfo: { currentPage: 1, totalPage: 1 } }) })
+    expect(shop.cardIds()).toEqual([7])
+  })
+
   it('goes out without an agent id when the query has none', async () => {
     const shop = await openShop({ query: {} })
     expect(shop.fake.requestsTo(HOME).map(sent)).toEqual([{ code: '' }])

@@ -130,7 +130,9 @@ export function useAttributionList() {
       )
       const data = res?.data
       if (!isRecord(data)) return data
-      return { ...data, received: Array.isArray(data.items) ? data.items.length : 0 }
+      // a row that is no record never reaches a card
+      const rows = Array.isArray(data.items) ? data.items.filter(isRecord) : []
+      return { ...data, items: rows, received: rows.length }
     },
     onError: (error) => console.error('获取商品列表失败:', error),
   })

@@ -274,6 +274,14 @@ describe('plans by attribution region: paging', () => {
     expect(app.cards().map((card) => card.attributes('data-plan-id'))).toEqual(['7'])
   })
 
+  it('leaves out rows that are no records, and counts an answer of such rows alone as empty', async () => {
+    const app = await open({ plans: ok({ items: [null, product(1)], pageInfo: { currentPage: 1, totalPage: 1 }, location }) })
+    expect(app.cards().map((card) => card.attributes('data-plan-id'))).toEqual(['1'])
+    const empty = await open({ plans: ok({ items: [null], pageInfo: { currentPage: 1, totalPage: 1 }, location }) })
+    expect(empty.cards()).toHaveLength(0)
+    expect(empty.find('[data-test="tip"]').text()).toBe('当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。')
+  })
+
   it('asks for no next page without pageInfo', async () => {
     const app = await open({ plans: ok({ items: [product(1)], location }) })
     await app.reachBottom()

@@ -17,6 +17,7 @@ import { cloneFilterModel, createFilterModel, mergeFilterModel } from '@/pages/i
 import { usePagedList } from '@/utils/paging'
 import type { AdvCard, BannerItem, NavGrid } from '@/types/config'
 import type { MallMenuItem, MallNotice, MallPage, MallSetting, MallTab, ShopTheme } from '@/types/mall'
+import type { PagedResult } from '@/types/api'
 import type { FilterModel } from '@/types/plan'
 import type { ShopHomeAnswer, StoreProduct } from '@/types/store'
 
@@ -71,8 +72,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The records of a server list; anything else in it (null, a text) is left out. */
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** A plan page with only the rows that are records, so a malformed row never reaches a card. */
+function withRecordRows<T>(data: PagedResult<T>): PagedResult<T> {
+  return isRecord(data) ? { ...data, items: listOf<T>(data.items) } : data
 }
 
 /** The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. */
@@ -132,7 +139,8 @@ export function useMallPage(options: { layout: MallLayout }) {
   const loaded = ref(false)
 
   const goods = usePagedList<StoreProduct>({
-    load: ({ page }) => getShopDefaultCard<StoreProduct>(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => res.data),
+    load: ({ page }) =>
+      getShopDefaultCard<StoreProduct>(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => withRecordRows(res.data)),
     onError: () => {
       if (!store) return
       platform.hideLoading()
@@ -172,12 +180,11 @@ export function useMallPage(options: { layout: MallLayout }) {
     }
     advCard.value = isRecord(agent.adv_card) ? { ...agent.adv_card } : { display: false, image: '', link: '' }
     banners.value = listOf<BannerItem>(agent.shop.proxy_banner)
-    nav.value = isRecord(agent.nav) ? agent.nav : store ? { rows_num: 0, items: [] } : {}
+    nav.value = isRecord(agent.nav) ? { ...agent.nav, items: listOf(agent.nav.items) } : store ? { rows_num: 0, items: [] } : {}
     notices.value = listOf<MallNotice>(agent.announcement)
     recommends.value = listOf<BannerItem>(agent.recommend_card)
 
-    tabs.value = listOf<unknown>(agent.page_card?.items)
-      .filter(isRecord)
+    tabs.value = listOf<Record<string, unknown>>(agent.page_card?.items)
       .map((item) => ({ ...item, currentTap: false }))
     currentTab.value = tabs.value[0]
     markOnly(currentTab.value)

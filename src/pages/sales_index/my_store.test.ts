@@ -192,6 +192,29 @@ describe('mall shop: load', () => {
     expect(goodsBodies(app)[0]).not.toHaveProperty('tab_name')
     expect(tabs(app)).toHaveLength(0)
   })
+
+  it('leaves out list entries that are no records, in the page record and in the plans', async () => {
+    const record = mallPage()
+    const page = mallPage({
+      shop: { agent_id: '1001', proxy_banner: [null, ...record.shop!.proxy_banner!] },
+      nav: { rows_num: 4, items: [null, ...record.nav!.items!] },
+      announcement: [null, ...record.announcement!],
+      recommend_card: [null, ...record.recommend_card!],
+      page_card: { items: [null, ...record.page_card!.items!] },
+      menu: [null, ...record.menu!],
+    } as unknown as Partial<MallPage>)
+    const app = await open({
+      page,
+      api: { 'POST /open/shop/default_card': ok({ items: [null, { id: 101, name: '套餐101' }], pageInfo: { currentPage: 1, totalPage: 1 } }) },
+    })
+    expect(app.page().findAll('[data-test="banner-item"]')).toHaveLength(2)
+    expect(app.page().findAll('[data-test="nav-cell"]')).toHaveLength(2)
+    expect(app.page().findAll('[data-test="notice"]').length).toBeGreaterThan(0)
+    expect(app.page().findAll('[data-test="recommend-item"]')).toHaveLength(1)
+    expect(markedTabs(app)).toEqual(['中国电信大流量'])
+    expect(app.page().findAll('[data-test="store-card"]').map((card) => card.attributes('data-plan-id'))).toEqual(['101'])
+    expect(app.fake.storage.get('menuList')).toHaveLength(4)
+  })
 })
 
 describe('mall shop: blocks', () => {

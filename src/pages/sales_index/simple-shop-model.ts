@@ -49,7 +49,11 @@ export function useSimpleShop() {
         method: 'GET',
         data: { agent_id: agentId.value, type: currentTab.value, page },
       })
-      return answer.data
+      const data: unknown = answer.data
+      // a row that is no record never reaches a card
+      return isRecord(data) && Array.isArray(data.items)
+        ? ({ ...data, items: data.items.filter(isRecord) } as PagedResult<StoreProduct>)
+        : answer.data
     },
     // the request layer has already shown the server's message; the list stays as it was
     onError: () => {},

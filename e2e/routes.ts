@@ -27,8 +27,10 @@ export function sampleQuery(route: string): string {
     'pages/bind/index': 'token=demo-wechat-token',
     'pages/partner/Setcommission': 'id=2001',
     'pages/order-detail/index': 'orderid=QL202405011020300001&type=current',
-    'pages/question_detail/index': 'cid=1&qid=1&code=user-group',
-    'pages/question_list/index': 'cid=1&code=user-group',
+    'pages/question_detail/index': 'cid=2&qid=201&code=user-group',
+    'pages/question_list/index': 'cid=2&code=user-group',
+    'pages/question_search/index': 'code=user-group',
+    'pages/customer_service/index': 'code=proxy-group&agent_id=1001',
   }
   const query = samples[route]
   return query ? `${route}?${query}` : route

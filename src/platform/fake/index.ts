@@ -66,6 +66,9 @@ function isAnswer(value: unknown): value is FakeAnswer {
   )
 }
 
+/** More modals than a test can mean to answer. */
+const MAX_MODALS = 200
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -371,6 +374,9 @@ export class FakePlatform implements Platform {
 
   async showModal(opts: ModalOptions): Promise<ModalResult> {
     this.modals.push(opts)
+    // A flow that keeps asking (a refused permission confirmed again and again) fails the test clearly
+    // instead of running until the worker runs out of memory.
+    if (this.modals.length > MAX_MODALS) throw new Error(`more than ${MAX_MODALS} modals: script modalAnswers`)
     const answer = this.modalAnswers.shift() ?? true
     return typeof answer === 'boolean' ? { confirm: answer, cancel: !answer } : answer
   }

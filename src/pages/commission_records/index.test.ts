@@ -162,6 +162,11 @@ describe('commission records', () => {
     expect(app.find('[data-test="list-end"]').exists()).toBe(false)
   })
 
+  it('leaves out rows that are not records', async () => {
+    const app = await open({ list: ok({ items: [null, 7, record('B1')], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }) })
+    expect(app.orderIds()).toEqual(['B1'])
+  })
+
   it('a failed page is logged and leaves the list as it was', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let fail = false

@@ -52,6 +52,12 @@ describe('order list tab: list and paging', () => {
     expect(tab.find('back-to-top').exists()).toBe(false)
   })
 
+  it('leaves out rows that are not records', async () => {
+    const tab = await open('current', { [ORDERS]: ok({ items: [null, 'x', order(7)], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }) })
+    expect(tab.findAll('order-row')).toHaveLength(1)
+    expect(tab.find('order-id').text()).toBe('QL7')
+  })
+
   it('with a single page shows the end mark at once and reaching the bottom sends nothing', async () => {
     const tab = await open()
     expect(tab.find('order-total').text()).toBe('共2单')

@@ -131,19 +131,19 @@ describe('shop poster: picture and update poll', () => {
     expect(app.find('poster-image').attributes('src')).toBe('https://img.test/draft-late.png')
   })
 
-  it('waits while the page is hidden, goes on when it is shown again, and ends when it is left', async () => {
+  it('goes on while the app is in the background, and ends only when the page is left', async () => {
     vi.useFakeTimers()
     const app = await open({ poster: ok({ url: 'https://img.test/draft.png', generated: false }) })
     app.fake.emitAppHide()
     await app.wait(9000)
-    expect(app.posterRequests()).toHaveLength(1)
+    expect(app.posterRequests()).toHaveLength(4)
     app.fake.emitAppShow()
     await app.wait(3000)
-    expect(app.posterRequests()).toHaveLength(2)
+    expect(app.posterRequests()).toHaveLength(5)
 
     await app.stack.reLaunch('/pages/sales_index/index?agent_id=1001')
     await app.wait(15000)
-    expect(app.posterRequests()).toHaveLength(2)
+    expect(app.posterRequests()).toHaveLength(5)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * The shop poster's rules. The server may still be rendering the poster: it then answers with the last
  * picture and `generated` false, and the page asks again every 3000 ms, replacing the picture, until an
- * answer says finished. The poll waits while the page is hidden and ends when the page is unloaded.
+ * answer says finished. Only a finished answer or leaving the page ends the poll.
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform, type Query } from '@/platform'
@@ -50,10 +50,7 @@ export function useShopPoster() {
   const shopUrl = ref('')
 
   let alive = true
-  let shown = true
   let pollTimer: ReturnType<typeof setInterval> | undefined
-  /** the poll should run: set when an answer says unfinished, cleared when one says finished */
-  let pollWanted = false
   // Each start of the poll is a new generation; answers of a stopped poll are dropped.
   let generation = 0
 
@@ -85,14 +82,12 @@ export function useShopPoster() {
   /** Stops a running poll, then asks again every 3000 ms; requests are not chained. */
   function startPoll(): void {
     clearTimer()
-    pollWanted = true
-    if (!alive || !shown) return
+    if (!alive) return
     const mine = generation
     pollTimer = setInterval(() => pollOnce(mine), POLL_INTERVAL)
   }
 
   function stopPoll(): void {
-    pollWanted = false
     clearTimer()
   }
 
@@ -140,18 +135,6 @@ export function useShopPoster() {
     agentId.value = parsed.agentId
     loadPoster()
     loadShopAddress()
-  }
-
-  /** The page is covered or the app went to the background: the poll waits. */
-  function hide(): void {
-    shown = false
-    clearTimer()
-  }
-
-  /** The page is on top again: a poll that was waiting starts again. */
-  function show(): void {
-    shown = true
-    if (pollWanted && pollTimer === undefined) startPoll()
   }
 
   async function savePoster(): Promise<void> {
@@ -203,5 +186,5 @@ export function useShopPoster() {
   }
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { agentId, posterUrl, finished, shopUrl, load, show, hide, savePoster, shareLink, dispose }
+  return { agentId, posterUrl, finished, shopUrl, load, savePoster, shareLink, dispose }
 }

@@ -89,6 +89,11 @@ describe('withdrawal records', () => {
     expect(app.amounts()).toEqual(['100.00元', '200.00元'])
   })
 
+  it('leaves out rows that are not records', async () => {
+    const app = await open(onePage(null, 7, 'x', record(2)))
+    expect(app.amounts()).toEqual(['200.00元'])
+  })
+
   it('shows the full record in order, with the state colour', async () => {
     const app = await open(onePage(record(1)))
     const labels = app.findAll('[data-test^="row-"]').map((node) => node.text())

@@ -155,6 +155,13 @@ describe('partner commission settings', () => {
     expect(app.find('[data-test="product-message"]').exists()).toBe(false)
   })
 
+  it('leaves out product rows that are not records', async () => {
+    const app = await open({
+      sheet: ok({ user_info: { price: '5', proxy_acc: 'a', proxy_id: 1 }, items: [null, 'x', { id: 9, name: '套餐9', price: '1', proxy_price: '' }], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }),
+    })
+    expect(app.names()).toEqual(['套餐9'])
+  })
+
   it('a failed list request leaves the sheet and rows as they were', async () => {
     let fail = false
     const serve = sheetServer()

@@ -172,6 +172,11 @@ describe('partner list: the partner card', () => {
     expect(app.find('[data-test="list-end"]').exists()).toBe(true)
   })
 
+  it('leaves out rows that are not records', async () => {
+    const app = await open({ list: ok({ items: [null, 'x', partner(3)], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }) })
+    expect(app.names()).toEqual(['姓名：合伙人3'])
+  })
+
   it('"设置佣金" opens the commission page of the row; the info mark opens its tooltip', async () => {
     const app = await open()
     await app.tap('[data-test="info-mark"]', 1)

@@ -44,7 +44,8 @@ export function useSetCommission() {
       }).then((res) => {
         const data: unknown = res.data
         if (!isRecord(data)) return data as Sheet
-        const items = Array.isArray(data.items) ? (data.items as ProductCommission[]) : []
+        // a row that is not a record is left out rather than breaking the list
+        const items = Array.isArray(data.items) ? (data.items as unknown[]).filter(isRecord) as ProductCommission[] : []
         // rows are edited in place, so typed amounts stay on rows shown before when a later page is added
         return { ...data, items: items.map((item) => reactive({ ...item, message: '' })) } as Sheet
       }),

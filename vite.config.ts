@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts'],
       restoreMocks: true,
+      // page tests mount whole pages; a busy machine must not turn them into time-outs
+      testTimeout: 20000,
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
     },

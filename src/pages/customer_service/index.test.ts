@@ -126,6 +126,13 @@ describe('help centre', () => {
     expect(app.top().route).toBe('pages/level/index')
   })
 
+  it('leaves out list entries that are no records', async () => {
+    const app = await open({}, { [HOME]: faqHome({ banner: [null, { image: 'a.png' }], category: [null, 'x', { id: 12, name: '佣金与提现' }], hots: [null, { id: 1, title: '怎么提现？', category_id: 12 }] }) })
+    expect(app.page().findAll('[data-test="banner-slide"]')).toHaveLength(1)
+    expect(app.page().findAll('[data-test="category-cell"]').map((cell) => cell.text())).toEqual(['佣金与提现'])
+    expect(app.page().findAll('[data-test="hot-question"]').map((line) => line.text())).toEqual(['怎么提现？'])
+  })
+
   it('shows dots only for more than one banner', async () => {
     const one = await open({})
     expect(one.find('banner-dots').exists()).toBe(false)
@@ -171,6 +178,31 @@ describe('help centre', () => {
       await app.tap('hotline')
       expect(app.fake.phoneCalls).toEqual([])
       expect(app.fake.toasts.at(-1)).toEqual({ title: `请手动拨打: ${groupShop.tel}`, icon: 'none', duration: 3000 })
+    })
+  })
+
+  describe('hotline in review mode', () => {
+    const manual = { title: `请手动拨打: ${groupShop.tel}`, icon: 'none', duration: 3000 }
+    it.each([
+      ['already granted', 'granted' as const, [], [], [groupShop.tel], []],
+      ['denied, then "取消"', 'denied' as const, [true, false], ['权限申请', '权限被拒绝'], [], [manual]],
+      ['denied for good', 'deniedAlways' as const, [true, false], ['权限申请', '权限已被永久拒绝'], [], [manual]],
+      ['an odd answer', 'unexpected' as const, [true], ['权限申请'], [], [{ title: '权限申请失败，请重试', icon: 'none' }, manual]],
+      ['a failed request', 'fail' as const, [true], ['权限申请'], [], [manual]],
+    ])('CALL_PHONE %s', async (_name, state, answers, modals, calls, toasts) => {
+      const app = await open({}, {}, {
+        build: 'app',
+        os: 'android',
+        before: (fake) => {
+          fake.androidPermissionStates[androidPermissions.CALL_PHONE] = state
+          fake.modalAnswers.push(...answers)
+        },
+      })
+      useUserStore().setInitConfig({ setting: { audit: true } })
+      await app.tap('hotline')
+      expect(app.fake.modals.map((modal) => modal.title)).toEqual(modals)
+      expect(app.fake.phoneCalls).toEqual(calls)
+      expect(app.fake.toasts).toEqual(toasts)
     })
   })
 

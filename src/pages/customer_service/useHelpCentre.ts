@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import type { BannerItem } from '@/types/config'
 import type { FaqCategory, FaqQuestion, FaqServiceContacts } from '@/types/faq'
 import { requestCallPhonePermission } from '@/utils/per'
-import { DEFAULT_GROUP_CODE } from '@/pages/question_list/faqQuery'
+import { DEFAULT_GROUP_CODE, recordsOf } from '@/pages/question_list/faqQuery'
 
 /** The category the server lists among the others; the help centre shows its questions as the hot list. */
 const HOT_CATEGORY_NAME = '热门问题'
@@ -19,9 +19,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
 
 function errorText(error: unknown): string {
   return String((error as { errMsg?: unknown })?.errMsg ?? '')
@@ -46,9 +43,9 @@ export function useHelpCentre() {
       return
     }
     if (!isRecord(home)) return
-    banners.value = listOf<BannerItem>(home.banner)
-    categories.value = listOf<FaqCategory>(home.category).filter((category) => category?.name !== HOT_CATEGORY_NAME)
-    hots.value = listOf<FaqQuestion>(home.hots)
+    banners.value = recordsOf<BannerItem>(home.banner)
+    categories.value = recordsOf<FaqCategory>(home.category).filter((category) => category.name !== HOT_CATEGORY_NAME)
+    hots.value = recordsOf<FaqQuestion>(home.hots)
     contact.value = isRecord(home.shop) ? (home.shop as FaqServiceContacts) : undefined
 
     // Asked only after the group's contacts have arrived, so the agent's always win.

@@ -38,6 +38,11 @@ describe('notices page', () => {
     expect(app.fake.requestsTo(LIST)).toHaveLength(1)
   })
 
+  it('leaves out rows that are no notices', async () => {
+    const app = await open({ [LIST]: page([null, 'x', notice(3)]) })
+    expect(app.cards().map((card) => card.find('[data-test="notice-title"]').text())).toEqual(['通知3'])
+  })
+
   it('shows the empty picture on both tabs when there are no notices', async () => {
     const app = await open({ [LIST]: page([]) })
     expect(app.page().find('[data-test="notice-empty"] img').attributes('src')).toContain('/ruvuri-var-uvodo/static/imgs/common/empty.png')

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { ApiResponse } from '@/types/api'
 import type { FaqCategory, FaqQuestion } from '@/types/faq'
 import { apiRequest } from '@/utils/request'
-import { sameId } from '@/pages/question_list/faqQuery'
+import { recordsOf, sameId } from '@/pages/question_list/faqQuery'
 
 export function getFaqDetail(categoryId: string): Promise<ApiResponse<FaqCategory>> {
   return apiRequest<FaqCategory>({ url: '/open/common/faq_detail', method: 'GET', data: { category_id: categoryId } })
@@ -28,8 +28,7 @@ export function useFaqAnswer() {
     qid.value = query.qid ?? ''
     try {
       const res = await getFaqDetail(cid.value)
-      const questions = Array.isArray(res.data?.questions) ? res.data.questions : []
-      question.value = questions.find((entry) => sameId(entry?.id, qid.value))
+      question.value = recordsOf<FaqQuestion>(res?.data?.questions).find((entry) => sameId(entry.id, qid.value))
     } catch (error) {
       console.log('问题详情加载失败:', error)
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryIndexOf, sameId } from './faqQuery'
+import { categoryIndexOf, recordsOf, sameId } from './faqQuery'
 
 describe('FAQ ids from the query', () => {
   const categories = [{ id: 0 }, { id: 3 }, { id: 7 }]
@@ -21,5 +21,11 @@ describe('FAQ ids from the query', () => {
     expect(sameId(undefined, '0')).toBe(false)
     expect(sameId(0, '')).toBe(false)
     expect(sameId(0, '0')).toBe(true)
+  })
+
+  it('keeps only the records of a server list', () => {
+    expect(recordsOf([null, { id: 1 }, 'text', 3, [4], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
+    expect(recordsOf(undefined)).toEqual([])
+    expect(recordsOf({ id: 1 })).toEqual([])
   })
 })

@@ -49,6 +49,12 @@ describe('FAQ list page', () => {
     expect(app.top()).toEqual({ route: 'pages/question_detail/index', query: { cid: '7', qid: '702', code: 'user-group' } })
   })
 
+  it('leaves out entries that are no records', async () => {
+    const app = await open({ cid: '7' }, { code: 200, message: 'ok', data: { category: [null, { id: 7, name: '激活', questions: [null, { id: 701, title: '如何激活？', category_id: 7 }] }] } })
+    expect(app.cells().map((cell) => cell.text())).toEqual(['激活'])
+    expect(app.lines()).toEqual(['如何激活？'])
+  })
+
   it.each([
     ['no categories', { code: 200, message: 'ok', data: { category: [] } }],
     ['a malformed answer', { code: 200, message: 'ok', data: null }],

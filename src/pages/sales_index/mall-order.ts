@@ -1,8 +1,10 @@
 /**
- * The customer order view's rules: how the holder's personal data is masked on screen, and how the
+ * The rules shared by the customer order view and the order look-up: how the holder's personal data is
+ * masked on screen, which order lines are shown, where a card's plan and the help button lead, and how the
  * tracking QR picture is saved to the photo album. Lengths count characters, not UTF-16 units.
  */
-import { platform } from '@/platform'
+import { buildUrl, platform } from '@/platform'
+import type { CustomerOrder } from '@/types/customerOrder'
 import { requestSaveImagePermission } from '@/utils/utils'
 
 function chars(value: string): string[] {
@@ -35,6 +37,57 @@ export function maskedAddress(order: { province?: unknown; city?: unknown; distr
 /** A field for display: missing values show nothing. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** One labelled line of an order's data. */
+export interface OrderLine {
+  key: keyof CustomerOrder
+  label: string
+  value: string
+  red?: boolean
+}
+
+const ORDER_FIELDS: [keyof CustomerOrder, string, ((value: string, order: CustomerOrder) => string)?, boolean?][] = [
+  ['orderid', '订单编号:'],
+  ['time', '下单时间:'],
+  ['name', '办卡人:', maskName],
+  ['uid', '证件号码:', maskIdNumber],
+  ['phone', '手机号码:', maskPhone],
+  ['district', '收货地址:', (_value, order) => maskedAddress(order)],
+  ['thirdphone', '选购号码:'],
+  ['status_text', '订单状态:', undefined, true],
+  ['express', '物流名称:'],
+  ['exnumber', '物流单号:'],
+  ['beizhu', '备注信息:'],
+]
+
+/**
+ * The order's lines in their fixed order, each only when its field is non-empty, personal data masked.
+ * `label` shapes each page's wording of the field's label.
+ */
+export function orderLines(order: CustomerOrder, label: (name: string) => string = (name) => name): OrderLine[] {
+  const lines: OrderLine[] = []
+  for (const [key, name, show, red = false] of ORDER_FIELDS) {
+    const value = text(order[key])
+    if (value !== '') lines.push({ key, label: label(name), value: show ? show(value, order) : value, red })
+  }
+  return lines
+}
+
+/** The order page of a plan in the agent's shop, with the campaign source when there is one. */
+export function planPageUrl(goodsId: unknown, agentId: unknown, source = ''): string {
+  const query: Record<string, string> = { goods_id: text(goodsId), agent_id: text(agentId) }
+  if (source !== '') query.__s = source
+  return buildUrl('pages/detail/index', query)
+}
+
+/** The help centre for customers. */
+export function customerHelpUrl(): string {
+  return buildUrl('pages/customer_service/index', { code: 'user-group' })
 }
 
 function errorText(error: unknown): string {

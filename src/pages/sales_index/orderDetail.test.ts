@@ -1,39 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountPage, type MountOptions } from '@/test/harness'
 import { assetUrl } from '@/config/constants'
 import { useUserStore } from '@/stores/user'
 import type { CustomerOrder, CustomerOrderInfo } from '@/types/customerOrder'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
-const pages = {
-  'pages/detail/index': stub('order page'),
-  'pages/customer_service/index': stub('help'),
-}
-
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
-
-const holder = { name: '欧阳娜娜', uid: '440106199001011234', phone: '13800138000', address: '体育西路100号' }
-
-function order(overrides: Partial<CustomerOrder> = {}): CustomerOrder {
-  return {
-    orderid: 'QL20240501001',
-    time: '2024-05-01 10:20:30',
-    ...holder,
-    province: '广东省',
-    city: '广州市',
-    district: '天河区',
-    thirdphone: '19912345678',
-    status_text: '已发货',
-    express: '顺丰速运',
-    exnumber: 'SF100200300',
-    beizhu: '工作日送达',
-    product: { name: '电信星河卡', zhutu: 'https://img.test/p.png', current: 70, directional: 30, telephone: 100 },
-    product_id: 101,
-    proxy_id: 1001,
-    ...overrides,
-  }
-}
+import { customerOrder as order, holder, ok, orderPages as pages } from './customerOrderTesting'
 
 function answer(overrides: Partial<CustomerOrder> = {}, rest: Partial<CustomerOrderInfo> = {}): CustomerOrderInfo {
   return { order_info: order(overrides), items: [], url: 'https://img.test/qr.png', ...rest }

@@ -43,15 +43,17 @@ interface ListExtra {
   received?: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function text(value: unknown): string {
+/** A string or number as text; anything else as "". */
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-function code(value: unknown): string | number {
+/** A region code as the server sent it (string or number); anything else as "". */
+export function code(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
@@ -90,6 +92,30 @@ export function resolveAgentId(queryValue: string | undefined): string | number 
 /** A shadow given in rpx (1/750 of the screen width), as the web draws it. */
 export function cssShadow(shadow: string | undefined): string {
   return (shadow ?? '').replace(/(-?\d*\.?\d+)rpx/g, (_match, value: string) => `calc(${value} * 100vw / 750)`)
+}
+
+/** The modal of an empty list for the special agents; its confirm goes back. */
+export function showEmptyModal(): void {
+  platform
+    .showModal({ title: '温馨提示', content: EMPTY_TIP, showCancel: true, cancelText: '取消', confirmText: '返回首页' })
+    .then((answer) => {
+      if (answer.confirm) return navigateBack()
+    })
+    .catch((error) => console.error('返回上一页失败:', error))
+}
+
+/** The card layout of a shop-home answer; the row layout when it names none. */
+export function shopLayout(res: { data?: unknown } | null | undefined): string {
+  const label = (res?.data as { agent?: ShopHome } | null | undefined)?.agent?.page_card?.style?.label
+  return typeof label === 'string' && label !== '' ? label : LAYOUT_ROW
+}
+
+/** The chips of a search-params answer, all unselected; an entry that is no record is left out. */
+export function serverChips(res: { data?: unknown } | null | undefined): ServerChip[] {
+  const search = (res?.data as { search?: unknown } | null | undefined)?.search
+  return (Array.isArray(search) ? search.filter(isRecord) : []).map(
+    (chip) => ({ ...chip, name: text(chip.name), value: text(chip.value), off: false }) as ServerChip,
+  )
 }
 
 export function useAttributionList() {
@@ -141,15 +167,6 @@ export function useAttributionList() {
     return settings.specialAgentIds.includes(String(agentId.value))
   }
 
-  function showEmptyModal(): void {
-    platform
-      .showModal({ title: '温馨提示', content: EMPTY_TIP, showCancel: true, cancelText: '取消', confirmText: '返回首页' })
-      .then((answer) => {
-        if (answer.confirm) return navigateBack()
-      })
-      .catch((error) => console.error('返回上一页失败:', error))
-  }
-
   /** Every applied plan answer: the empty tip and modal, and the region the server applied. */
   function applyAnswer(answer: NonNullable<typeof plans.result.value>): void {
     if (!answer.received) {
@@ -188,8 +205,7 @@ export function useAttributionList() {
     getShopHome<ShopHome>(agentId.value, '').then(
       (res) => {
         if (!alive) return
-        const label = (res?.data as { agent?: ShopHome } | null | undefined)?.agent?.page_card?.style?.label
-        layout.value = typeof label === 'string' && label !== '' ? label : LAYOUT_ROW
+        layout.value = shopLayout(res)
       },
       (error) => console.error('获取店铺信息失败:', error),
     )
@@ -199,10 +215,7 @@ export function useAttributionList() {
     getShopSearchParams<unknown>('local').then(
       (res) => {
         if (!alive) return
-        const search = (res?.data as { search?: unknown } | null | undefined)?.search
-        chips.value = (Array.isArray(search) ? search.filter(isRecord) : []).map(
-          (chip) => ({ ...chip, name: text(chip.name), value: text(chip.value), off: false }) as ServerChip,
-        )
+        chips.value = serverChips(res)
       },
       (error) => console.error('获取搜索条件失败:', error),
     )

@@ -7,7 +7,6 @@
  * for the next page. A reload supersedes the answers still on their way.
  */
 import { computed, ref, watch, type Ref } from 'vue'
-import { navigateBack, platform } from '@/platform'
 import { getShopHome, getShopSearchParams, selectAddressProduct } from '@/api/shop'
 import { settings } from '@/config/settings'
 import type { ApiResponse, PagedResult } from '@/types/api'
@@ -17,13 +16,18 @@ import type { ShopHome, StoreProduct } from '@/types/store'
 import { usePagedList } from '@/utils/paging'
 import {
   EMPTY_TIP,
-  LAYOUT_ROW,
   LOADING_TIP,
+  code,
   emptyPicked,
+  isRecord,
   readMenu,
   readSetting,
   readTheme,
   resolveAgentId,
+  serverChips,
+  shopLayout,
+  showEmptyModal,
+  text,
   type AreaTheme,
   type ServerChip,
 } from './local-card-list'
@@ -52,18 +56,6 @@ export interface PlanRequestContext {
 
 /** Sends one list request. */
 export type PlanRequest<Extra extends object> = (context: PlanRequestContext) => Promise<ApiResponse<PagedResult<StoreProduct, Extra>>>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function code(value: unknown): string | number {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
 
 /** "广东省 - 广州市": a region as the picker field shows it. */
 export function regionText(region: PickedRegion): string {
@@ -123,8 +115,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
     getShopHome<ShopHome>(agentId.value, '').then(
       (res) => {
         if (!alive) return
-        const label = (res?.data as { agent?: ShopHome } | null | undefined)?.agent?.page_card?.style?.label
-        layout.value = typeof label === 'string' && label !== '' ? label : LAYOUT_ROW
+        layout.value = shopLayout(res)
       },
       (error) => console.log('获取店铺信息失败:', error),
     )
@@ -134,10 +125,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
     getShopSearchParams<unknown>(type).then(
       (res) => {
         if (!alive) return
-        const search = (res?.data as { search?: unknown } | null | undefined)?.search
-        chips.value = (Array.isArray(search) ? search.filter(isRecord) : []).map(
-          (chip) => ({ ...chip, name: text(chip.name), value: text(chip.value), off: false }) as ServerChip,
-        )
+        chips.value = serverChips(res)
       },
       (error) => console.log('获取搜索条件失败:', error),
     )
@@ -248,15 +236,6 @@ export function useRegionChip(
 }
 
 export type RegionChip = ReturnType<typeof useRegionChip>
-
-function showEmptyModal(): void {
-  platform
-    .showModal({ title: '温馨提示', content: EMPTY_TIP, showCancel: true, cancelText: '取消', confirmText: '返回首页' })
-    .then((answer) => {
-      if (answer.confirm) return navigateBack()
-    })
-    .catch((error) => console.error('返回上一页失败:', error))
-}
 
 /** The plans that can be shipped to a city, with the attribution-region chip. */
 export function useShippingList() {

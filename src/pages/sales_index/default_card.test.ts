@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import type { MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
-const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
+import { EMPTY_TIP, ok, openRegionList, planPage, regionServer, stub } from './region-list-testing'
 
 const chipsAnswer = {
   search: [
@@ -16,32 +12,14 @@ const chipsAnswer = {
     { name: '电信', value: 'yys_1' },
   ],
 }
-const provinces = [
-  { name: '广东省', code: '440000' },
-  { name: '浙江省', code: '330000' },
-]
-const citiesOf: Record<string, Array<{ name: string; code: string }>> = {
-  '440000': [{ name: '广州市', code: '440100' }, { name: '深圳市', code: '440300' }],
-  '330000': [{ name: '杭州市', code: '330100' }, { name: '宁波市', code: '330200' }],
-}
-
-function regionServer(req: RecordedRequest) {
-  if (req.data.type === 'province') return ok({ items: provinces })
-  return ok({ items: citiesOf[String(req.data.id)] ?? [] })
-}
-
-const product = (id: number) => ({ id, name: `套餐${id}`, zhutu: `https://img.test/${id}.png`, se_num: 0, remark: [] })
 
 /** page 0 answers as page 1; three pages of two plans */
-function planServer(req: RecordedRequest) {
-  const page = Math.max(1, Number(req.data.page))
-  return ok({ items: [product(page * 10 + 1), product(page * 10 + 2)], pageInfo: { currentPage: page, totalPage: 3, total: 6 } })
-}
+const planServer = (req: RecordedRequest) => planPage(req)
 
 type Options = MountOptions & { plans?: unknown }
 
 async function open(options: Options = {}) {
-  const app = await mountPage('pages/sales_index/default_card', {
+  return openRegionList('pages/sales_index/default_card', '/open/shop/default_card', {
     query: { agent_id: '1001', tab_name: 'yys_1' },
     pages: { 'pages/detail/index': stub('detail') },
     ...options,
@@ -53,33 +31,6 @@ async function open(options: Options = {}) {
       ...options.api,
     },
   })
-  const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
-  const bodies = () => app.fake.requestsTo('/open/shop/default_card').map((req) => req.data)
-  const lastBody = () => bodies()[bodies().length - 1]
-  const reachBottom = async () => {
-    app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
-    await app.settle()
-  }
-  const picker = (test: string) => app.page().find(`[data-test="${test}"]`)
-  const pick = async (test: string, column: number, index: number) => {
-    await picker(test).findAll('.van-picker-column')[column].findAll('.van-picker-column__item')[index].trigger('click')
-    await app.settle()
-  }
-  const confirm = async (test: string) => {
-    await picker(test).find('.van-picker__confirm').trigger('click')
-    await app.settle()
-  }
-  const cancel = async (test: string) => {
-    await picker(test).find('.van-picker__cancel').trigger('click')
-    await app.settle()
-  }
-  const chipNames = () => findAll('[data-test="chip"]').map((chip) => chip.text())
-  const clearOf = (index: number) => findAll('[data-test="chip"]')[index].find('[data-test="chip-clear"]')
-  return { ...app, findAll, tap, bodies, lastBody, reachBottom, picker, pick, confirm, cancel, chipNames, clearOf }
 }
 
 afterEach(() => {

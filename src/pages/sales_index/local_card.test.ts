@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import type { MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
+import { location, ok, openRegionList, product, regionPlanServer, regionServer, stub } from './region-list-testing'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
-
-const location = { province: '广东省', province_code: '440000', city: '广州市', city_code: '440100' }
 const chipsAnswer = {
   search: [
     { name: '电信', value: 'yys_1' },
@@ -16,34 +12,11 @@ const chipsAnswer = {
     { name: '可选号', value: 'se_num' },
   ],
 }
-const provinces = [
-  { name: '广东省', code: '440000' },
-  { name: '浙江省', code: '330000' },
-]
-const citiesOf: Record<string, Array<{ name: string; code: string }>> = {
-  '440000': [{ name: '广州市', code: '440100' }, { name: '深圳市', code: '440300' }],
-  '330000': [{ name: '杭州市', code: '330100' }, { name: '宁波市', code: '330200' }],
-}
-
-function regionServer(req: RecordedRequest) {
-  if (req.data.type === 'province') return ok({ items: provinces })
-  return ok({ items: citiesOf[String(req.data.id)] ?? [] })
-}
-
-const product = (id: number) => ({ id, name: `套餐${id}`, zhutu: `https://img.test/${id}.png`, se_num: 0, remark: [] })
-
-/** the page a request asks for (page 0 answers as page 1), three pages of two plans, with the region applied */
-function planServer(req: RecordedRequest) {
-  const page = Math.max(1, Number(req.data.page))
-  const city = String(req.data.city ?? '')
-  const applied = city === '杭州市' ? { province: '浙江省', province_code: '330000', city: '杭州市', city_code: '330100' } : location
-  return ok({ items: [product(page * 10 + 1), product(page * 10 + 2)], pageInfo: { currentPage: page, totalPage: 3, total: 6 }, location: applied })
-}
 
 type Options = MountOptions & { shop?: unknown; plans?: unknown; search?: unknown }
 
 async function open(options: Options = {}) {
-  const app = await mountPage('pages/sales_index/local_card', {
+  return openRegionList('pages/sales_index/local_card', '/open/shop/select_address_product', {
     query: { agent_id: '1001' },
     pages: { 'pages/detail/index': stub('detail'), 'pages/sales_index/my_store': stub('store') },
     ...options,
@@ -51,42 +24,10 @@ async function open(options: Options = {}) {
       '/open/shop/home': options.shop === undefined ? ok({ agent: { page_card: { style: { label: 'style_top_bottom' } } } }) : options.shop,
       '/open/shop/search_params': options.search === undefined ? ok(chipsAnswer) : options.search,
       '/open/shop/get_gsd_address': regionServer,
-      'POST /open/shop/select_address_product': options.plans === undefined ? planServer : options.plans,
+      'POST /open/shop/select_address_product': options.plans === undefined ? regionPlanServer : options.plans,
       ...options.api,
     },
   })
-  const find = (selector: string) => app.page().find(selector)
-  const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
-  const bodies = () => app.fake.requestsTo('/open/shop/select_address_product').map((req) => req.data)
-  const lastBody = () => bodies()[bodies().length - 1]
-  const reachBottom = async () => {
-    app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
-    await app.settle()
-  }
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await app.settle()
-  }
-  const picker = (test: string) => find(`[data-test="${test}"]`)
-  const pick = async (test: string, column: number, index: number) => {
-    await picker(test).findAll('.van-picker-column')[column].findAll('.van-picker-column__item')[index].trigger('click')
-    await app.settle()
-  }
-  const confirm = async (test: string) => {
-    await picker(test).find('.van-picker__confirm').trigger('click')
-    await app.settle()
-  }
-  const cancel = async (test: string) => {
-    await picker(test).find('.van-picker__cancel').trigger('click')
-    await app.settle()
-  }
-  const cards = () => findAll('[data-test="store-card"]')
-  const chipNames = () => findAll('[data-test="chip"]').map((chip) => chip.text())
-  return { ...app, find, findAll, tap, bodies, lastBody, reachBottom, wait, picker, pick, confirm, cancel, cards, chipNames }
 }
 
 afterEach(() => {
@@ -111,7 +52,7 @@ describe('plans by attribution region: load', () => {
 
   it('keeps the route title without a title in the query, and the placeholder until the first answer', async () => {
     vi.useFakeTimers()
-    const app = await open({ plans: (req: RecordedRequest) => ({ body: planServer(req), delay: 100 }) })
+    const app = await open({ plans: (req: RecordedRequest) => ({ body: regionPlanServer(req), delay: 100 }) })
     expect(app.stack.top!.title.value).toBeUndefined()
     expect(app.find('[data-test="region-placeholder"]').text()).toBe('请选择省份/地市')
     expect(app.find('[data-test="tip"]').text()).toBe('加载中...')

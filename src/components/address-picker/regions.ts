@@ -1,4 +1,5 @@
 /** The region lists of the area-list pickers: GET /open/shop/get_gsd_address, a level at a time. */
+import { onBeforeUnmount } from 'vue'
 import { getGsdAddress } from '@/api/shop'
 import type { RegionNode } from '@/types/region'
 
@@ -44,3 +45,25 @@ export async function fetchRegions(type: 'province' | 'city', id?: string | numb
 
 /** Field names of the region nodes for the toolkit's column picker. */
 export const regionColumnFields = { text: 'name', value: 'code' } as const
+
+/** Wait before the selected positions are set, so the columns have been drawn with their new options. */
+export const POSITION_DELAY = 100
+
+/**
+ * `later(fn)` runs fn after POSITION_DELAY, for setting a picker's selected positions once its columns are
+ * drawn; the timers still waiting are cleared when the calling component unmounts.
+ */
+export function usePositionTimers(): (fn: () => void) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => {
+    timers.forEach((timer) => clearTimeout(timer))
+    timers.clear()
+  })
+  return (fn) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, POSITION_DELAY)
+    timers.add(timer)
+  }
+}

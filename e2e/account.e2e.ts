@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openRoute, phone, topFrame, watchedPage } from './browser.ts'
+import { closeBrowser, logInDemoAgent, openRoute, phone, topFrame, watchedPage } from './browser.ts'
 
 after(closeBrowser)
 
@@ -68,6 +68,25 @@ describe('login with the demo agent', () => {
       await message.waitFor()
       assert.equal((await message.textContent())?.trim(), '账号或密码错误')
       assert.match(page.url(), /#\/pages\/login\/index/)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('logs out from the settings page after the confirmation and ends the session', async () => {
+    const context = await phone()
+    try {
+      const { page, problems } = await watchedPage(context)
+      await logInDemoAgent(page)
+      await openRoute(page, 'pages/user_setting/index')
+      await topFrame(page).locator('[data-test="logout"]').tap()
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.getByText('确定退出登录吗？').waitFor()
+      await dialog.locator('.van-dialog__confirm').tap()
+      await page.waitForURL(/#\/pages\/login\/index\?code=QL8K2M/)
+      const status = await page.evaluate(() => fetch('/open/user/is_login', { credentials: 'include' }).then((r) => r.json()))
+      assert.equal(status.data.is_login, false)
+      assert.deepEqual(problems, [])
     } finally {
       await context.close()
     }

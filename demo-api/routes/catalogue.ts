@@ -11,7 +11,7 @@ import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import details from '../fixtures/plan-details.json' with { type: 'json' }
 
-type DemoPlan = (typeof plans)[number]
+export type DemoPlan = (typeof plans)[number]
 
 interface DetailExtra {
   jieshao?: string
@@ -65,15 +65,12 @@ function introOf(plan: DemoPlan): string {
   return `月租${plan.monthly}元，${plan.traffic}G流量${calls}。`
 }
 
-/** A plan as the agent's plan detail reads it, with the order link of the agent. */
-function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
+/** The facts of a plan that the agent's plan detail and the customer's details tab both read. */
+export function planFacts(plan: DemoPlan) {
   const extra = extraOf(plan)
   return {
-    id: plan.id,
-    uid: agentId,
     name: plan.name,
     jieshao: extra.jieshao ?? introOf(plan),
-    product_link: `${originOf(ctx)}/#/pages/detail/index?goods_id=${plan.id}&agent_id=${agentId}`,
     poster_detail_info: { description: extra.description ?? '' },
     current_monthly: plan.monthly,
     top_up: plan.top_up,
@@ -88,6 +85,17 @@ function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
     setage: `${plan.age_min}-${plan.age_max}`,
     shipping_type: plan.no_ship.length ? 'prohibitShipping' : '',
     restricted_area: plan.no_ship.map((code) => ({ province_name: provinceName(code), city_name: '', district_name: '' })),
+  }
+}
+
+/** A plan as the agent's plan detail reads it, with the order link of the agent. */
+function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
+  const extra = extraOf(plan)
+  return {
+    id: plan.id,
+    uid: agentId,
+    ...planFacts(plan),
+    product_link: `${originOf(ctx)}/#/pages/detail/index?goods_id=${plan.id}&agent_id=${agentId}`,
     price_rule: extra.price_rule ?? '',
     settlement_requirements: extra.notes ?? '',
     notes: extra.notes ?? '',

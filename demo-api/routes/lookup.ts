@@ -9,60 +9,18 @@
  *   too, since they land in the same shared order list.
  */
 import type { DemoDb } from '../db.ts'
-import { cityTree } from '../city.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
 import { customerOrderView, orderList } from '../orders.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
-import details from '../fixtures/plan-details.json' with { type: 'json' }
-
-type DemoPlan = (typeof plans)[number]
-
-interface DetailExtra {
-  jieshao?: string
-  directional?: number
-  nationwide_effective?: boolean
-  contract_duration?: number
-  call_fee_per_minute?: number
-  original_monthly?: number
-  description?: string
-}
+import { planFacts, type DemoPlan } from './catalogue.ts'
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 
-function provinceName(code: string): string {
-  return cityTree().find((province) => province.code === code)?.name ?? code
-}
-
-function extraOf(plan: DemoPlan): DetailExtra {
-  const own = (details.plans as Record<string, DetailExtra>)[String(plan.id)] ?? {}
-  return { ...details.defaults, ...own }
-}
-
-/** A plan as the customer's details tab reads it. */
+/** A plan as the customer's details tab reads it: no order link, commission rule or settlement notes. */
 export function customerPlanDetail(plan: DemoPlan) {
-  const extra = extraOf(plan)
-  const calls = plan.telephone ? `加${plan.telephone}分钟通话` : ''
-  return {
-    name: plan.name,
-    jieshao: extra.jieshao ?? `月租${plan.monthly}元，${plan.traffic}G流量${calls}。`,
-    poster_detail_info: { description: extra.description ?? '' },
-    current_monthly: plan.monthly,
-    top_up: plan.top_up,
-    current: plan.traffic,
-    directional: extra.directional ?? 0,
-    nationwide_effective: extra.nationwide_effective ?? true,
-    ltime: plan.ltime,
-    contract_duration: extra.contract_duration ?? 0,
-    call_fee_per_minute: extra.call_fee_per_minute ?? 0,
-    original_monthly: extra.original_monthly ?? 0,
-    telephone: plan.telephone,
-    setage: `${plan.age_min}-${plan.age_max}`,
-    shipping_type: plan.no_ship.length ? 'prohibitShipping' : '',
-    restricted_area: plan.no_ship.map((code) => ({ province_name: provinceName(code), city_name: '', district_name: '' })),
-    product_tag: { default: plan.tags, areas: [] },
-  }
+  return { ...planFacts(plan), product_tag: { default: plan.tags, areas: [] } }
 }
 
 export function register(router: DemoRouter, db: DemoDb): void {

@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoApiPlugin } from './demo-api/plugin.ts'
+import { keyTableCheck } from './scripts/keyTableCheck.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => {
       // Vant components come in on demand, with their styles.
       Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
       demoApiPlugin({ secretKeyTable: env.VITE_SECRET_KEY_TABLE ?? '' }),
+      // a build without a key table says so
+      keyTableCheck(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,7 +30,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173 },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       // page tests mount whole pages; a busy machine must not turn them into time-outs
       testTimeout: 20000,

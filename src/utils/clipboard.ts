@@ -4,11 +4,14 @@ import { platform } from '@/platform'
 export interface CopyOptions {
   /** icon of the "复制成功" toast; most pages show it without one */
   successIcon?: 'none' | 'success'
+  /** shown when the clipboard refuses the copy; the empty text shows nothing */
+  refusedNotice?: string
 }
 
 /**
  * Copies the value as text and shows "复制成功". An empty or missing value copies nothing and shows
- * `emptyNotice` (nothing at all when that is empty); a refused copy shows "复制失败". Resolves whether
+ * `emptyNotice` (nothing at all when that is empty); a refused copy shows "复制失败" unless the options say
+ * otherwise. Resolves whether
  * the value was copied.
  */
 export async function copyToClipboard(
@@ -24,7 +27,8 @@ export async function copyToClipboard(
     await platform.setClipboardData(String(value))
   } catch (error) {
     console.error('复制失败：', error)
-    platform.showToast({ title: '复制失败', icon: 'none' })
+    const notice = options.refusedNotice ?? '复制失败'
+    if (notice) platform.showToast({ title: notice, icon: 'none' })
     return false
   }
   platform.showToast({ title: '复制成功', icon: options.successIcon ?? 'none' })

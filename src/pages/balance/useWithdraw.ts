@@ -10,6 +10,7 @@ import type { UserSession } from '@/types/user'
 import { canPickImages } from '@/utils/per'
 import { apiRequest } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
+import { decimalOf, leadingDecimal, percentOf, yuanText } from '@/utils/money'
 import { invoiceHeaderText } from './invoiceHeader'
 
 export type PayoutType = 'alipay' | 'bank'
@@ -19,8 +20,8 @@ export const PAYOUT_OPTIONS: ReadonlyArray<{ value: PayoutType; text: string }> 
   { value: 'bank', text: '银行卡' },
 ]
 
-/** The share of an amount that reaches the agent: 6% goes to the tax fee. */
-export const NET_SHARE = 0.94
+/** The share of an amount that reaches the agent, in per cent: 6% goes to the tax fee. */
+export const NET_PERCENT = 94
 export const MINIMUM_WITHDRAWAL = 10
 /** time between the success toast and the records page */
 export const RECORDS_DELAY = 2000
@@ -50,16 +51,14 @@ export function leadingNumber(text: unknown): number {
 
 /** 1000 → "1,000.00"; a value that is not a number gives the empty text. */
 export function formatBalance(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  if (!Number.isFinite(number)) return ''
-  const [whole, fraction] = number.toFixed(2).split('.')
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
+  const amount = decimalOf(value)
+  return amount ? yuanText(amount, { grouped: true }) : ''
 }
 
-/** The amount after the fee, two decimals; an empty or non-numeric amount counts as 0. */
+/** The amount after the fee, to the cent (half a cent up); an empty or non-numeric amount counts as 0. */
 export function netAmount(money: string): string {
-  const number = leadingNumber(money)
-  return (NET_SHARE * (Number.isFinite(number) ? number : 0)).toFixed(2)
+  const amount = leadingDecimal(money)
+  return yuanText(amount && percentOf(amount, NET_PERCENT))
 }
 
 function text(value: unknown): string {

@@ -68,6 +68,10 @@ describe('withdrawal figures', () => {
     ['1234567.891', '1,234,567.89'],
     [0, '0.00'],
     [undefined, ''],
+    // half a cent rounds up, also where binary floating point holds a little less
+    ['1.005', '1.01'],
+    [2.675, '2.68'],
+    ['-1234.5', '-1,234.50'],
   ])('balance %s shows as %s', (value, shown) => {
     expect(formatBalance(value)).toBe(shown)
   })
@@ -78,6 +82,11 @@ describe('withdrawal figures', () => {
     ['10.5', '9.87'],
     ['abc', '0.00'],
     ['12abc', '11.28'],
+    // 94% to the cent, half a cent up: floating point gave 1.17, 9.63 and 10.57
+    ['1.25', '1.18'],
+    ['10.25', '9.64'],
+    ['11.25', '10.58'],
+    ['1e99999999', '0.00'],
   ])('net amount of "%s" is %s', (money, net) => {
     expect(netAmount(money)).toBe(net)
   })

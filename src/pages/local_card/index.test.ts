@@ -122,6 +122,11 @@ describe('agent region list: load', () => {
     ])
   })
 
+  it.each(['满100%送', '提速%20', '50%25折'])('shows the title "%s" as the link carried it, decoded once', async (title) => {
+    const app = await open({ query: { agent_id: '1001', tab_name: 'send_city', title } })
+    expect(app.stack.top!.title.value).toBe(title)
+  })
+
   it.each([
     ['gsd_city', { local_address: { province: '广东省', city: '广州市' }, send_address: { province: '', city: '' } }],
     ['', { local_address: { province: '', city: '' }, send_address: { province: '', city: '' } }],
@@ -319,6 +324,17 @@ describe('agent region list: promotion actions', () => {
     expect(app.fake.actionSheets[0].itemList).toEqual(['打开下单链接', '复制下单链接', '生成下单海报'])
     expect(app.fake.clipboard).toBe('套餐11https://h5.test/o/11')
     expect(app.fake.toasts[app.fake.toasts.length - 1]).toMatchObject({ title: '复制成功', icon: 'none' })
+  })
+
+  it('shows nothing when the clipboard refuses the copy', async () => {
+    const app = await open()
+    app.fake.clipboardFails = true
+    const toasts = app.fake.toasts.length
+    app.fake.actionSheetAnswers.push(1)
+    await app.tap('[data-test="plan-invite"]')
+    await app.settle()
+    expect(app.fake.clipboard).toBe('')
+    expect(app.fake.toasts.slice(toasts)).toEqual([])
   })
 
   it('saves the order poster straight away, without the permission steps, and closes the popup at once', async () => {

@@ -67,16 +67,6 @@ export function storedThemeColor(): string {
   return typeof color === 'string' && color !== '' ? color : DEFAULT_THEME_COLOR
 }
 
-/** A title taken from a link: decoded once more when it is still encoded; kept as it is otherwise. */
-export function decodeTitle(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export function useLocalCard() {
   const agentId = ref<string | number>('')
   const tabName = ref('')

@@ -42,14 +42,11 @@ describe('order list page', () => {
     expect(app.fake.requestsTo('/open/user/get_user')).toHaveLength(1)
   })
 
-  it('in review mode has one segment; opened with type proxy it shows no list until the segment is tapped', async () => {
-    const app = await openAfterConfig(true, '?type=proxy')
+  it.each(['?type=proxy', '?type=current', ''])('in review mode has one segment "订单列表" showing the own orders when opened with "%s"', async (query) => {
+    const app = await openAfterConfig(true, query)
     expect(segments(app).map((item) => item.text())).toEqual(['订单列表'])
-    expect(marked(app).exists()).toBe(false)
-    expect(app.page().find('[data-test="order-tab"]').exists()).toBe(false)
-    expect(app.fake.requestsTo(ORDERS)).toHaveLength(0)
-    await segments(app)[0].trigger('click')
-    await app.settle()
+    expect(marked(app).text()).toBe('订单列表')
+    expect(app.page().find('[data-test="order-tab"]').attributes('data-scope')).toBe('current')
     expect(listTypes(app)).toEqual(['current'])
   })
 

@@ -166,6 +166,26 @@ describe('user centre loading', () => {
     expect(card).toEqual({ title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', imageUrl: '/share.png' })
   })
 
+  it('asks for the share card again when a share finds none, and gives it at the next share', async () => {
+    let fails = true
+    const app = await open({
+      api: {
+        '/open/common/get_share': () =>
+          fails ? { transportError: 'request:fail' } : ok({ share_info: { title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', image_url: '/share.png' } }),
+      },
+    })
+    const share = () => [...app.stack.top!.hooks.shareAppMessage][0]()
+    expect(app.fake.requestsTo('/open/common/get_share')).toHaveLength(1)
+    fails = false
+    expect(share()).toBeUndefined()
+    await app.settle()
+    expect(app.fake.requestsTo('/open/common/get_share')).toHaveLength(2)
+    expect(share()).toEqual({ title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', imageUrl: '/share.png' })
+    await app.settle()
+    // a card in hand is not asked for again
+    expect(app.fake.requestsTo('/open/common/get_share')).toHaveLength(2)
+  })
+
   it('asks for no init config when the store already holds one from the server', async () => {
     const app = await open()
     useUserStore().setInitConfig({ setting: { audit: false } })

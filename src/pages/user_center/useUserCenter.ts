@@ -183,13 +183,25 @@ export function useUserCenter(options: UserCenterOptions) {
     void runLevelUp(session.user_info?.level_up_info)
   }
 
+  let shareCardLoading = false
   function loadShareCard(): void {
+    if (shareCardLoading) return
+    shareCardLoading = true
     getShare({ resource_type: 'user' })
       .then((res) => {
         const info = isRecord(res.data) ? res.data.share_info : undefined
         if (isRecord(info)) shareCard.value = { title: info.title, path: info.path, imageUrl: info.image_url }
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => console.log('获取分享信息失败:', error))
+      .finally(() => {
+        shareCardLoading = false
+      })
+  }
+
+  /** The card for a share; without one (its request failed) the platform's default goes and the card is asked for again. */
+  function cardForShare(): ShareContent | undefined {
+    if (!shareCard.value) loadShareCard()
+    return shareCard.value
   }
 
   // prompts ----------------------------------------------------------------------------------------
@@ -361,6 +373,7 @@ export function useUserCenter(options: UserCenterOptions) {
     forms,
     loadOnShow,
     loadShareCard,
+    cardForShare,
     updateUserInfo,
     skipRealName,
     startRealName,

@@ -27,6 +27,17 @@ describe('in-app web page', () => {
   })
 
   it.each([
+    ['another site', () => 'https://demo.test/help', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['the app\'s own origin', () => `${window.location.origin}/ruvuri-var-uvodo/help.html`, 'allow-scripts allow-forms allow-popups'],
+  ])('frames an address of %s with its sandbox', async (_name, address, sandbox) => {
+    const app = await mountPage('pages/index/index', { pages })
+    openInWebview(address())
+    await app.settle()
+    expect(app.page().find('iframe').attributes('src')).toBe(address())
+    expect(app.page().find('iframe').attributes('sandbox')).toBe(sandbox)
+  })
+
+  it.each([
     ['no url', undefined],
     ['an empty url', ''],
     ['a javascript: address', 'javascript:alert(document.cookie)//http'],

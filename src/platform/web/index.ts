@@ -1,4 +1,5 @@
 import { appConfig } from '@/config/routes'
+import { settings } from '@/config/settings'
 import { parseUrl } from '../url'
 import type {
   ChooseImageOptions,
@@ -45,11 +46,27 @@ function withQuery(url: string, data: Record<string, unknown> | undefined): stri
   return url + (url.includes('?') ? '&' : '?') + search
 }
 
+/**
+ * Cookies go to the API host only, where the session lives. The city list and pictures come from asset
+ * hosts that answer any origin (`Access-Control-Allow-Origin: *`), and such an answer is refused to a
+ * request that carries credentials; nor is the session any business of theirs.
+ */
+export function credentialsFor(url: string, apiBaseUrl: string, pageUrl: string): RequestCredentials {
+  try {
+    const page = new URL(pageUrl)
+    const apiOrigin = new URL(apiBaseUrl || page.origin, page).origin
+    return new URL(url, page).origin === apiOrigin ? 'include' : 'omit'
+  } catch {
+    return 'omit'
+  }
+}
+
 async function fetchWithTimeout(url: string, init: RequestInit, timeout: number, what: string): Promise<Response> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal, credentials: 'include' })
+    const credentials = credentialsFor(url, settings.apiBaseUrl, window.location.href)
+    return await fetch(url, { ...init, signal: controller.signal, credentials })
   } catch (error) {
     if (controller.signal.aborted) throw transportError(`${what}:fail timeout`)
     throw transportError(`${what}:fail ${(error as Error)?.message ?? 'network error'}`)

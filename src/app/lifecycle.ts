@@ -6,7 +6,7 @@
 import { buildUrl, navigateTo, platform } from '@/platform'
 import type { LaunchOptions } from '@/platform/types'
 import { findRoute } from '@/config/routes'
-import { getInitConfig } from '@/api/config'
+import { getInitConfig, getLatestVersionInfo } from '@/api/config'
 import { useUserStore } from '@/stores/user'
 import { isApiResponse, loginExemptPages } from '@/utils/request'
 import { checkForUpdate } from '@/utils/updateManager'
@@ -105,7 +105,7 @@ export function onAppLaunch(options: LaunchOptions): void {
   clearTimeout(updateTimer)
   updateTimer = setTimeout(() => {
     updateTimer = undefined
-    void checkForUpdate()
+    void checkForUpdate({ latestVersion: getLatestVersionInfo })
   }, UPDATE_CHECK_DELAY)
   void fetchInitialConfig(options.path)
 }

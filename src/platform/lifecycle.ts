@@ -1,5 +1,4 @@
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { PageEntry } from './pageStack'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type Component, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
 
 /** What a page's share handler hands to the share events. */
@@ -19,6 +18,18 @@ export interface PageHooks {
   reachBottom: Set<Hook>
   shareAppMessage: Set<ShareHook>
   shareTimeline: Set<ShareHook>
+}
+
+/** One page on the stack. Two entries of the same route are two pages with their own state. */
+export interface PageEntry {
+  key: number
+  route: string
+  query: Query
+  component: Component
+  /** the title set with setNavigationBarTitle; undefined keeps the route table's */
+  title: Ref<string | undefined>
+  /** the lifecycle hooks the page registered */
+  hooks: PageHooks
 }
 
 export interface PageContext {

@@ -1,18 +1,8 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { createPageHooks, type PageHooks } from './lifecycle'
+import { markRaw, ref, shallowReactive, type Component } from 'vue'
+import { createPageHooks, type PageEntry } from './lifecycle'
 import { parseUrl, stringifyQuery, type Query } from './url'
 
-/** One page on the stack. Two entries of the same route are two pages with their own state. */
-export interface PageEntry {
-  key: number
-  route: string
-  query: Query
-  component: Component
-  /** the title set with setNavigationBarTitle; undefined keeps the route table's */
-  title: Ref<string | undefined>
-  /** the lifecycle hooks the page registered */
-  hooks: PageHooks
-}
+export type { PageEntry } from './lifecycle'
 
 export interface HistoryState {
   quillet: true

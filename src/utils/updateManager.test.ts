@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupFake, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import type { AppUpgrade } from '@/types/config'
-import { checkForUpdate, getCurrentVersion, getLatestVersionInfo, isNewerVersion, marketSchemes, openAndroidMarket, openAppStore } from './updateManager'
+import { getLatestVersionInfo } from '@/api/config'
+import { checkForUpdate as runUpdateCheck, getCurrentVersion, isNewerVersion, marketSchemes, openAndroidMarket, openAppStore } from './updateManager'
+
+const checkForUpdate = () => runUpdateCheck({ latestVersion: getLatestVersionInfo })
 
 const PACKAGE = 'com.quilletapp.mobile'
 const FALLBACK = 'https://demo.test/quillet.apk'

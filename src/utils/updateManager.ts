@@ -4,7 +4,6 @@
  */
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
-import { getInitConfig } from '@/api/config'
 import type { AppUpgrade } from '@/types/config'
 import { isWebAddress } from '@/utils/links'
 
@@ -40,18 +39,6 @@ export async function getCurrentVersion(): Promise<string> {
   }
   if (!version) throw new Error('获取当前版本号失败')
   return version
-}
-
-/** The server's upgrade record, from a fresh configuration request (the store is left alone). */
-export async function getLatestVersionInfo(): Promise<AppUpgrade | undefined> {
-  try {
-    const res = await getInitConfig()
-    if (!res.data) throw new Error('获取版本信息失败！')
-    return res.data.app_upgrade
-  } catch (error) {
-    console.error('获取最新版本信息失败:', error)
-    throw error
-  }
 }
 
 function versionParts(version: unknown): number[] {
@@ -112,10 +99,15 @@ function updateContent(current: string, latest: string): string {
   return [`当前版本: ${current}`, `最新版本: ${latest}`, '', ' ', '请更新应用以体验最新功能'].join('\n')
 }
 
+export interface UpdateCheckOptions {
+  /** the server's upgrade record, asked afresh */
+  latestVersion: () => Promise<AppUpgrade | undefined>
+}
+
 /** The start-up check: offers the update when the server names a newer version. Never rejects. */
-export async function checkForUpdate(): Promise<void> {
+export async function checkForUpdate({ latestVersion }: UpdateCheckOptions): Promise<void> {
   try {
-    const [current, upgrade] = await Promise.all([getCurrentVersion(), getLatestVersionInfo()])
+    const [current, upgrade] = await Promise.all([getCurrentVersion(), latestVersion()])
     platform.hideLoading()
     if (!upgrade || typeof upgrade !== 'object') throw new Error('没有版本信息')
     if (upgrade.status === 'none') return

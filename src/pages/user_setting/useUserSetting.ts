@@ -12,9 +12,9 @@ import type { AppUpgrade } from '@/types/config'
 import type { UplineInfo, UserSession } from '@/types/user'
 import { apiRequest, GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { openInWebview } from '@/utils/links'
+import { getLatestVersionInfo } from '@/api/config'
 import {
   getCurrentVersion,
-  getLatestVersionInfo,
   isNewerVersion,
   openAndroidMarket,
   openAppStore,

@@ -1,9 +1,10 @@
-import { createApp, reactive } from 'vue'
+import { createApp } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 import ActionSheetHost from './ActionSheetHost.vue'
+import { actionSheet } from './actionSheetState'
 
 // One indicator at a time: a toast replaces the loading indicator and the other way round.
 let showing: 'toast' | 'loading' | null = null
@@ -55,13 +56,6 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     return { confirm: false, cancel: true }
   }
 }
-
-export const actionSheet = reactive({
-  show: false,
-  title: '',
-  items: [] as string[],
-  settle: undefined as ((index: number) => void) | undefined,
-})
 
 let sheetMounted = false
 

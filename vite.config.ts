@@ -29,13 +29,23 @@ export default defineConfig(({ mode }) => {
     },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       // page tests mount whole pages; a busy machine must not turn them into time-outs
       testTimeout: 20000,
-      setupFiles: ['src/test/setup.ts'],
-      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        // the demo API and the build scripts run on Node, without a DOM
+        { extends: true, test: { name: 'node', environment: 'node', include: ['demo-api/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      ],
     },
   }
 })

@@ -27,7 +27,7 @@ function closeStartScreen(): void {
 
 // The start screen stays until the first page has rendered, then goes at once.
 const started = stack.start()
-started.then(() => nextTick()).finally(closeStartScreen)
+void started.then(() => nextTick()).finally(closeStartScreen)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()

@@ -3,7 +3,7 @@
  * page stack. Pages and utilities import from here.
  */
 import type { Platform } from './types'
-import { PageStack, type PageInfo } from './pageStack'
+import { type PageStack, type PageInfo } from './pageStack'
 import type { ShareContent } from './lifecycle'
 
 let current: Platform | undefined

@@ -3,6 +3,7 @@ import { mountPage, type MountOptions } from '@/test/harness'
 import { assetUrl } from '@/config/constants'
 import { useUserStore } from '@/stores/user'
 import type { CustomerOrder, CustomerOrderInfo } from '@/types/customerOrder'
+import type { FakePlatform } from '@/platform/fake'
 import { customerOrder as order, holder, ok, orderPages as pages } from './customerOrderTesting'
 
 function answer(overrides: Partial<CustomerOrder> = {}, rest: Partial<CustomerOrderInfo> = {}): CustomerOrderInfo {
@@ -172,9 +173,9 @@ describe('saving the tracking picture', () => {
   })
 
   it.each([
-    ['a status other than 200', (fake: import('@/platform/fake').FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', { statusCode: 404 }), '下载图片失败，状态码:404'],
-    ['a failed download', (fake: import('@/platform/fake').FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', 'fail'), '下载图片失败'],
-    ['a failed save', (fake: import('@/platform/fake').FakePlatform) => void (fake.albumOutcome = 'other'), '保存失败'],
+    ['a status other than 200', (fake: FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', { statusCode: 404 }), '下载图片失败，状态码:404'],
+    ['a failed download', (fake: FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', 'fail'), '下载图片失败'],
+    ['a failed save', (fake: FakePlatform) => void (fake.albumOutcome = 'other'), '保存失败'],
   ])('tells %s of a downloaded picture', async (_name, before, message) => {
     const app = await tapQr('https://img.test/qr.png', { before })
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
@@ -190,17 +191,17 @@ describe('saving the tracking picture', () => {
   })
 
   it.each([
-    ['a failed save with the platform message', (fake: import('@/platform/fake').FakePlatform) => void (fake.albumOutcome = 'other'), '保存失败，saveImageToPhotosAlbum:fail other'],
+    ['a failed save with the platform message', (fake: FakePlatform) => void (fake.albumOutcome = 'other'), '保存失败，saveImageToPhotosAlbum:fail other'],
     [
       'a failed save without a message',
-      (fake: import('@/platform/fake').FakePlatform) => {
+      (fake: FakePlatform) => {
         fake.saveImageToPhotosAlbum = async () => Promise.reject({})
       },
       '保存失败，未知错误',
     ],
     [
       'a failed look-up',
-      (fake: import('@/platform/fake').FakePlatform) => {
+      (fake: FakePlatform) => {
         fake.getImageInfo = async () => Promise.reject({ errMsg: 'getImageInfo:fail' })
       },
       '获取图片信息失败',

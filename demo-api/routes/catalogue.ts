@@ -65,22 +65,33 @@ function introOf(plan: DemoPlan): string {
   return `月租${plan.monthly}元，${plan.traffic}G流量${calls}。`
 }
 
-/** The facts of a plan that the agent's plan detail and the customer's details tab both read. */
+/** Plans with this much data or more carry 30G of it as app-specific (directional) data. */
+const DIRECTIONAL_FROM = 150
+const DIRECTIONAL_DATA = 30
+/** A plan's usual monthly fee lies this far above its discounted one unless the plan names its own. */
+const ORIGINAL_MONTHLY_ABOVE = 20
+
+/**
+ * The facts of a plan, the one source of every screen that shows them: the agent's plan cards and plan
+ * detail, the storefront's cards, the order page's header and its details tab. A plan's `traffic` is all of
+ * its data, general (`current`) and directional together, as its name says ("100G").
+ */
 export function planFacts(plan: DemoPlan) {
   const extra = extraOf(plan)
+  const directional = extra.directional ?? (plan.traffic >= DIRECTIONAL_FROM ? DIRECTIONAL_DATA : 0)
   return {
     name: plan.name,
     jieshao: extra.jieshao ?? introOf(plan),
     poster_detail_info: { description: extra.description ?? '' },
     current_monthly: plan.monthly,
     top_up: plan.top_up,
-    current: plan.traffic,
-    directional: extra.directional ?? 0,
+    current: plan.traffic - directional,
+    directional,
     nationwide_effective: extra.nationwide_effective ?? true,
     ltime: plan.ltime,
     contract_duration: extra.contract_duration ?? 0,
     call_fee_per_minute: extra.call_fee_per_minute ?? 0,
-    original_monthly: extra.original_monthly ?? 0,
+    original_monthly: extra.original_monthly ?? plan.monthly + ORIGINAL_MONTHLY_ABOVE,
     telephone: plan.telephone,
     setage: `${plan.age_min}-${plan.age_max}`,
     shipping_type: plan.no_ship.length ? 'prohibitShipping' : '',

@@ -29,6 +29,22 @@ function amount(value: unknown): number | undefined {
 
 const yuan = (value: number) => value.toFixed(2)
 
+/** The fixed commission an agent may keep from a partner's orders, in yuan, as the commission page tells. */
+const MAX_FIXED_COMMISSION = 40
+const FIXED_COMMISSION_RANGE = `佣金金额只能设置0~${MAX_FIXED_COMMISSION}元`
+
+/**
+ * A fixed commission as typed: refused with the range message when it is a number outside 0 to 40, with the
+ * format message when it is no amount at all.
+ */
+function fixedCommission(value: unknown): { price: number } | { message: string } {
+  const price = amount(value)
+  if (price !== undefined) return price > MAX_FIXED_COMMISSION ? { message: FIXED_COMMISSION_RANGE } : { price }
+  const typed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const outside = Number.isFinite(typed) && (typed < 0 || typed > MAX_FIXED_COMMISSION)
+  return { message: outside ? FIXED_COMMISSION_RANGE : '请输入正确的佣金金额' }
+}
+
 function now(): string {
   const date = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -58,6 +74,21 @@ export function register(router: DemoRouter, db: DemoDb): void {
         .filter((row) => !search || row.mobile.includes(search) || row.account.includes(search))
         .map((row) => ({ ...row, bili: partnerAmount(agentId, row) }))
       return ok(pageOf(rows, ctx.data.page, PARTNER_PAGE_SIZE))
+    },
+    { agent: true },
+  )
+
+  // The fixed amount the agent keeps from every order of one partner.
+  router.post(
+    '/open/user/commission_setting',
+    (ctx) => {
+      const agentId = ctx.session?.userId
+      const partner = partnersOf(agentId).find((row) => String(row.id) === String(ctx.data.proxy_id ?? ''))
+      if (!partner) return fail(40001, '合伙人不存在')
+      const checked = fixedCommission(ctx.data.bili)
+      if ('message' in checked) return fail(40001, checked.message)
+      commissions[`${agentId}:${partner.id}`] = checked.price
+      return ok(null, '设置成功')
     },
     { agent: true },
   )
@@ -112,9 +143,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!partner) return fail(40001, '合伙人不存在')
       const plan = plans.find((row) => String(row.id) === String(ctx.data.product_id ?? ''))
       if (!plan) return fail(40001, '商品不存在')
-      const price = amount(ctx.data.price)
-      if (price === undefined) return fail(40001, '请输入正确的佣金金额')
-      if (price > 40) return fail(40001, '佣金金额只能设置0~40元')
+      const checked = fixedCommission(ctx.data.price)
+      if ('message' in checked) return fail(40001, checked.message)
+      const price = checked.price
       if (price > plan.proxy_price) return fail(40001, '固定佣金不能大于本人佣金')
       productCommissions[`${agentId}:${partner.id}:${plan.id}`] = price
       return ok(null, '设置成功')
@@ -145,6 +176,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const available = Number(account.balance.withdraw_balance)
       if (money > available) return fail(40001, '提现金额不能大于可提现余额')
       const files = Array.isArray(ctx.data.invoice_files) ? ctx.data.invoice_files.filter((url) => typeof url === 'string' && url) : []
+      if (files.length > 9 || files.some((url) => url.length > 500)) return fail(40001, '发票文件不正确')
       account.balance.withdraw_balance = yuan(available - money)
       account.balance.balance = yuan(Number(account.balance.balance) - money)
       const list = (withdrawals[String(account.id)] ??= [])

@@ -7,6 +7,7 @@
 import type { DemoDb } from '../db.ts'
 import { ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
+import { ownValue } from '../checks.ts'
 
 export type DemoPlan = (typeof plans)[number]
 
@@ -66,7 +67,7 @@ export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): Dem
     if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
     return true
   })
-  const sorter = sorters[text(data.sort_field)]
+  const sorter = ownValue(sorters, text(data.sort_field))
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : defaultOrder(a, b)))
 }
 

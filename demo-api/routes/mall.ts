@@ -14,6 +14,7 @@ import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
 import { storeProduct } from './storefront.ts'
+import { ownValue } from '../checks.ts'
 import { customerOrderView, orderList } from '../orders.ts'
 import { chipValues, matchesChips, servesAttribution, shipsTo } from './region.ts'
 
@@ -90,7 +91,7 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
     if (!matchesChips(plan, chips) || !shipsTo(plan, shipTo) || !servesAttribution(plan, attributionCity)) return false
     return true
   })
-  const sorter = sorters[text(data.sort_field)]
+  const sorter = ownValue(sorters, text(data.sort_field))
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinned(b) - pinned(a) || a.id - b.id))
 }
 
@@ -103,7 +104,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const malls = db.collection('malls', () => fixture.malls as Record<string, unknown>)
 
   router.post('/open/mall/page_index', (ctx) => {
-    const mall = malls[text(ctx.data.mall_id)]
+    const mall = ownValue(malls, text(ctx.data.mall_id))
     if (!mall) return fail(404, '商城不存在')
     return ok({ agent: mall })
   })

@@ -80,3 +80,16 @@ export function pictureTypeOf(data: Buffer): PictureType | undefined {
   if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp'
   return undefined
 }
+
+/**
+ * A request value as text: a text as it came, a number written out, anything else (a record, a list, a
+ * record whose own `toString` is no function) the empty text, so reading a field never throws.
+ */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A request value as a number as `Number` reads it, except that a record or a list is NaN (and never throws). */
+export function asNumber(value: unknown): number {
+  return typeof value === 'object' && value !== null ? NaN : Number(value)
+}

@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto'
 import type { Account, DemoDb } from '../db.ts'
 import { fail, ok, originOf, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
 import { decryptField } from '../crypto.ts'
+import { asText } from '../checks.ts'
 
 /** The code every "sent" SMS carries; the demo prints it to its log instead of sending it. */
 export const DEMO_SMS_CODE = '1234'
@@ -99,11 +100,11 @@ class FieldError extends Error {}
  */
 function credentials<K extends string>(ctx: DemoContext, names: readonly K[]): Record<K, string> {
   const version = ctx.data.__version
-  const key = version === undefined || version === '' ? null : ctx.secretKey(String(version))
+  const key = version === undefined || version === '' ? null : ctx.secretKey(asText(version))
   const out = {} as Record<K, string>
   for (const name of names) {
     const raw = ctx.data[name]
-    const value = raw === undefined || raw === null ? '' : String(raw)
+    const value = asText(raw)
     if (key === null || value === '') {
       out[name] = value
       continue
@@ -200,8 +201,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.post('/open/user/send_sms_code', (ctx) => {
-    const mobile = String(ctx.data.mobile ?? '')
-    const type = String(ctx.data.type ?? '')
+    const mobile = asText(ctx.data.mobile)
+    const type = asText(ctx.data.type)
     if (!SMS_TYPES.includes(type)) return fail(40001, '验证码类型错误')
     if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
     if (type === 'login_sms' && !byMobile(mobile)) return fail(40001, '该手机号未注册')
@@ -236,7 +237,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   )
 
   router.post('/open/user/get_account_by_username', (ctx) => {
-    const username = String(ctx.data.username ?? '')
+    const username = asText(ctx.data.username)
     return ok({ status: byName(username) !== undefined })
   })
 
@@ -245,7 +246,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     withCredentials(['username', 'password', 'mobile', 'code', 'invite_code'], (ctx, fields) => {
       const { username, password, mobile, code } = fields
       const inviteCode = fields.invite_code.trim()
-      const token = String(ctx.data.token ?? '')
+      const token = asText(ctx.data.token)
       if (!ACCOUNT_NAME.test(username)) return fail(40001, '账户名格式不正确')
       if (byName(username)) return fail(40001, '账户名已被注册，请更换账户名')
       if (password.length < 6 || password.length > 20) return fail(40001, '密码至少6位，最多20位')

@@ -10,6 +10,7 @@ import { cityTree } from '../city.ts'
 import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import details from '../fixtures/plan-details.json' with { type: 'json' }
+import { asNumber } from '../checks.ts'
 
 export type DemoPlan = (typeof plans)[number]
 
@@ -152,10 +153,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/list_products',
     (ctx) => {
       const own = settingsOf(ctx.session?.userId ?? 0)
-      const page = Math.max(1, Math.floor(Number(ctx.data.page)) || 1)
-      const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(ctx.data.pageSize)) || DEFAULT_PAGE_SIZE))
+      const page = Math.max(1, Math.floor(asNumber(ctx.data.page)) || 1)
+      const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(asNumber(ctx.data.pageSize)) || DEFAULT_PAGE_SIZE))
       const keyword = text(ctx.data.product_name)
-      const state = Number(ctx.data.state) === 1 ? 1 : 0
+      const state = asNumber(ctx.data.state) === 1 ? 1 : 0
       const matching = plans.filter((plan) => own[String(plan.id)].state === state && (!keyword || plan.name.includes(keyword)))
       const items = matching.slice((page - 1) * size, page * size).map((plan) => {
         const setting = own[String(plan.id)]
@@ -184,7 +185,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const plan = planById(ctx.data.product_id)
       if (!plan) return fail(40001, '商品不存在')
-      const state = Number(ctx.data.state)
+      const state = asNumber(ctx.data.state)
       if (state !== 0 && state !== 1) return fail(40001, '参数错误')
       settingsOf(ctx.session?.userId ?? 0)[String(plan.id)].state = state
       return ok(null, state === 0 ? '上架成功' : '下架成功')

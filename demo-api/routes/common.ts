@@ -1,7 +1,7 @@
 import type { DemoDb } from '../db.ts'
 import { ASSET_PREFIX, fail, ok, serviceLink, type DemoRouter } from '../server.ts'
 import faq from '../fixtures/faq.json' with { type: 'json' }
-import { ownValue, pictureTypeOf } from '../checks.ts'
+import { asText, ownValue, pictureTypeOf } from '../checks.ts'
 
 /** The largest picture the demo keeps. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -9,8 +9,8 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/common/get_share', (ctx) => {
     const account = db.accountById(ctx.session?.userId)
-    const type = String(ctx.data.resource_type ?? 'home')
-    const id = String(ctx.data.resource_id ?? '')
+    const type = (asText(ctx.data.resource_type) || 'home')
+    const id = asText(ctx.data.resource_id)
     if (type === 'user') {
       const code = account?.user_info.inv_code ?? ''
       return ok({

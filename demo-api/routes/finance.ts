@@ -6,6 +6,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
 import finance from '../fixtures/finance.json' with { type: 'json' }
 import plans from '../fixtures/plans.json' with { type: 'json' }
+import { asNumber, asText } from '../checks.ts'
 
 export type PartnerRow = (typeof finance.partners)[number]
 export type WithdrawalRow = (typeof finance.withdrawals)[number]
@@ -15,7 +16,7 @@ const WITHDRAWAL_PAGE_SIZE = 5
 const PRODUCT_PAGE_SIZE = 10
 
 function pageOf<T>(rows: T[], pageValue: unknown, size: number) {
-  const page = Math.max(1, Math.floor(Number(pageValue)) || 1)
+  const page = Math.max(1, Math.floor(asNumber(pageValue)) || 1)
   const totalPage = Math.ceil(rows.length / size)
   return { items: rows.slice((page - 1) * size, page * size), pageInfo: { currentPage: page, totalPage, total: rows.length } }
 }
@@ -69,7 +70,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/get_list',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const search = String(ctx.data.mobile ?? '').trim()
+      const search = asText(ctx.data.mobile).trim()
       const rows = partnersOf(agentId)
         .filter((row) => !search || row.mobile.includes(search) || row.account.includes(search))
         .map((row) => ({ ...row, bili: partnerAmount(agentId, row) }))
@@ -83,7 +84,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/commission_setting',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const partner = partnersOf(agentId).find((row) => String(row.id) === String(ctx.data.proxy_id ?? ''))
+      const partner = partnersOf(agentId).find((row) => String(row.id) === asText(ctx.data.proxy_id))
       if (!partner) return fail(40001, '合伙人不存在')
       const checked = fixedCommission(ctx.data.bili)
       if ('message' in checked) return fail(40001, checked.message)
@@ -107,10 +108,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post(
     '/open/user/generate_share_poster',
     (ctx) => {
-      const template = String(ctx.data.temp_name ?? '')
+      const template = asText(ctx.data.temp_name)
       const position = Number(template.replace(/\.png$/, ''))
       if (!Number.isInteger(position) || position < 1 || position > finance.posterTemplates.length) return fail(40001, '海报模板不存在')
-      const code = encodeURIComponent(String(ctx.data.invite_code ?? ''))
+      const code = encodeURIComponent(asText(ctx.data.invite_code))
       return ok([`/ruvuri-var-uvodo/static/imgs/poster/invite_poster${position}_${code}.png`])
     },
     { agent: true },
@@ -120,7 +121,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/list_proxy_products',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const partnerId = String(ctx.data.proxy_id ?? '')
+      const partnerId = asText(ctx.data.proxy_id)
       const partner = partnersOf(agentId).find((row) => String(row.id) === partnerId)
       if (!partner) return fail(40001, '合伙人不存在')
       const rows = plans.map((plan) => {
@@ -139,9 +140,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/commission_proxy_setting',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const partner = partnersOf(agentId).find((row) => String(row.id) === String(ctx.data.proxy_id ?? ''))
+      const partner = partnersOf(agentId).find((row) => String(row.id) === asText(ctx.data.proxy_id))
       if (!partner) return fail(40001, '合伙人不存在')
-      const plan = plans.find((row) => String(row.id) === String(ctx.data.product_id ?? ''))
+      const plan = plans.find((row) => String(row.id) === asText(ctx.data.product_id))
       if (!plan) return fail(40001, '商品不存在')
       const checked = fixedCommission(ctx.data.price)
       if ('message' in checked) return fail(40001, checked.message)

@@ -6,6 +6,7 @@
 import type { DemoDb } from '../db.ts'
 import { ok, type DemoRouter } from '../server.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
+import { asNumber, asText } from '../checks.ts'
 
 export const NOTICE_PAGE_SIZE = 10
 
@@ -27,8 +28,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const readBy = (userId: number) => readNoticeIds(db, userId)
 
   router.get('/open/notice/list_page', (ctx) => {
-    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
-    const unreadOnly = Number(ctx.data.status) === 0
+    const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
+    const unreadOnly = asNumber(ctx.data.status) === 0
     const read = ctx.session ? readBy(ctx.session.userId) : undefined
     const rows = read
       ? notices.map((notice) => ({ ...notice, status: read.has(notice.id) ? 1 : 0 })).filter((notice) => !unreadOnly || notice.status === 0)
@@ -46,7 +47,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const ids = Array.isArray(ctx.data.ids) ? ctx.data.ids : []
       const read = readBy(userId)
       for (const id of ids) {
-        const known = notices.find((notice) => String(notice.id) === String(id))
+        const known = notices.find((notice) => String(notice.id) === asText(id))
         if (known) read.add(known.id)
       }
       marks()[userId] = [...read]

@@ -6,7 +6,7 @@
 import type { DemoDb } from '../db.ts'
 import { ORDER_STATUS_TEXTS, agentOrderView, agentOrders, findOrder, type OrderRecord } from '../orders.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
-import { firstTextProblem, textProblem } from '../checks.ts'
+import { asNumber, firstTextProblem, textProblem } from '../checks.ts'
 
 export const COMMISSION_PAGE_SIZE = 10
 /** What the agent keeps of a partner's order when no default is set. */
@@ -155,10 +155,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const keyword = text(ctx.data.keyword)
       const stateText = text(ctx.data.state)
       const state = stateText === '' ? null : Number(stateText)
-      const start = Number(ctx.data.start_time) * 1000
-      const end = Number(ctx.data.end_time) * 1000
+      const start = asNumber(ctx.data.start_time) * 1000
+      const end = asNumber(ctx.data.end_time) * 1000
       if (!Number.isFinite(start) || !Number.isFinite(end)) return fail(40001, '时间参数错误')
-      const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+      const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
       const kept = Number(account?.user_info.default_bili) || DEFAULT_KEPT
       const rows = agentOrders(db, agentId, scope)
         .filter((order) => {

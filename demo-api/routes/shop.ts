@@ -8,7 +8,7 @@
  */
 import type { DemoDb } from '../db.ts'
 import { ASSET_PREFIX, SERVICE_PAGE, fail, ok, serviceLink, type DemoRouter } from '../server.ts'
-import { firstTextProblem, ownValue } from '../checks.ts'
+import { asNumber, firstTextProblem, ownValue } from '../checks.ts'
 import storefronts from '../fixtures/storefront-shop.json' with { type: 'json' }
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { PLAN_PAGE_SIZE, filterPlans, planCard, type DemoPlan } from './home.ts'
@@ -89,9 +89,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   // The shop home's plan list: `type` is the carrier (0 all), always the next-month rebate plans it asks for.
   router.get('/open/page/product', (ctx) => {
-    const matched = filterPlans(plans, { yys: Number(ctx.data.type) || 0, ment_type: Number(ctx.data.ment_type) || 0 })
+    const matched = filterPlans(plans, { yys: asNumber(ctx.data.type) || 0, ment_type: asNumber(ctx.data.ment_type) || 0 })
     const totalPage = Math.ceil(matched.length / PLAN_PAGE_SIZE)
-    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+    const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
     const rows = matched.slice((page - 1) * PLAN_PAGE_SIZE, page * PLAN_PAGE_SIZE)
     return ok({
       items: rows.map((plan) => ({ ...planCard(plan, ctx, db), jieshao: introduction(plan), proxy_bili: plan.top_up })),

@@ -7,7 +7,7 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, originOf, serviceLink, type DemoRouter } from '../server.ts'
 import { cityTree } from '../city.ts'
-import { ownValue } from '../checks.ts'
+import { asNumber, ownValue } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
 import { shopOf } from './shop.ts'
@@ -21,7 +21,7 @@ export const GOODS_PAGE_SIZE = 6
 
 /** The carrier number behind a carrier tab key; 0 is the tab of all plans. */
 function carrierOf(type: unknown): number {
-  const number = Number(type)
+  const number = asNumber(type)
   return Number.isInteger(number) && number > 0 ? number : 0
 }
 
@@ -102,7 +102,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const carrier = carrierOf(ctx.data.type)
     const rows = known ? products.filter((product) => carrier === 0 || product.yys === carrier).map((product) => product.row) : []
     const totalPage = Math.ceil(rows.length / GOODS_PAGE_SIZE)
-    const asked = Number(ctx.data.page)
+    const asked = asNumber(ctx.data.page)
     const page = Number.isInteger(asked) && asked > 0 ? asked : 1
     return ok({
       items: rows.slice((page - 1) * GOODS_PAGE_SIZE, page * GOODS_PAGE_SIZE),

@@ -1,6 +1,7 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
 import { useSmsCode } from './account.ts'
+import { asText } from '../checks.ts'
 
 const WEWORK_ACTIONS = ['received', 'not_received', 'close']
 
@@ -41,8 +42,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const account = db.accountById(ctx.session?.userId)
       if (!account) return fail(40000, '请先登录')
-      const mobile = String(ctx.data.mobile ?? '')
-      const code = String(ctx.data.code ?? '')
+      const mobile = asText(ctx.data.mobile)
+      const code = asText(ctx.data.code)
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail(40001, '手机号格式不正确')
       if (db.accounts.some((other) => other.id !== account.id && other.mobile === mobile)) return fail(40001, '该手机号已绑定其他账号')
       // a code the demo was asked to send to that mobile ("reg_sms", as for signup)
@@ -55,7 +56,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   )
 
   router.post('/open/user/report_wework_action', (ctx) => {
-    const action = String(ctx.data.action ?? '')
+    const action = asText(ctx.data.action)
     if (!WEWORK_ACTIONS.includes(action)) return fail(40001, '参数错误')
     reports.push({ userId: ctx.session?.userId ?? null, action })
     return ok(null)

@@ -9,7 +9,7 @@ import { fail, ok, type DemoRouter } from '../server.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
 import fixture from '../fixtures/user-center.json' with { type: 'json' }
 import { readNoticeIds } from './notice.ts'
-import { firstTextProblem } from '../checks.ts'
+import { asNumber, firstTextProblem } from '../checks.ts'
 
 type Scope = 'current' | 'proxy'
 
@@ -91,7 +91,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const account = db.accountById(ctx.session!.userId)
       if (!account) return fail(40000, '请先登录')
       const info = account.user_info
-      const type = Number(ctx.data.type)
+      const type = asNumber(ctx.data.type)
       const name = text(ctx.data.name)
       const idCard = text(ctx.data.id_card)
       if (info.proxy_rename_sta === 2) return fail(40001, '实名认证审核中')

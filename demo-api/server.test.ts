@@ -192,6 +192,20 @@ describe('uploads', () => {
   })
 })
 
+describe('pages the demo serves', () => {
+  it('serves the order page\'s service link as a page of its own, without scripts', async () => {
+    const detail = envelope(await exchange('GET', '/open/shop/detail?agent_id=1001&goods_id=101'))
+    const link = new URL((detail.data as { shop: { kf_url: string } }).shop.kf_url)
+    expect(link.origin).toBe(`http://127.0.0.1:${port}`)
+    const page = await exchange('GET', link.pathname + link.search)
+    expect(page.status).toBe(200)
+    expect(page.type).toMatch(/^text\/html/)
+    expect(page.text).toContain('在线客服')
+    expect(page.text).not.toMatch(/<script/i)
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/)
+  })
+})
+
 describe('every route, tried with hostile data', () => {
   /** Every route the demo registers, with its method. */
   function allRoutes(): Array<[string, string]> {

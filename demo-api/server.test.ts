@@ -223,7 +223,7 @@ describe('every route, tried with hostile data', () => {
     'token', 'invite_code', 'bili', 'price', 'money', 'banner', 'address', 'time', 'images', 'screenshot_url', 'cause', 'content',
     'remark', 'name', 'id_card', 'shop_name', 'kf_url', 'sort_field', 'tab_name', 'city', 'send_address', 'local_address',
     'keyword_name', 'receive_address', 'age_range', 'current_monthly', 'tags_id', 'resource_type', 'resource_id', 'temp_name',
-    'action', 'platform', 'user_name', 'card', 'detailed', 'select_mobile', 'is_solved', 'start_time', 'end_time', '__version',
+    'action', 'platform', 'package', 'user_name', 'card', 'detailed', 'select_mobile', 'is_solved', 'start_time', 'end_time', '__version',
   ]
   const deep: unknown = JSON.parse('[' .repeat(50) + ']'.repeat(50))
   /** Values of the wrong type or shape, and ids that name Object.prototype's own keys. */

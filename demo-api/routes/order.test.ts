@@ -132,8 +132,10 @@ describe('demo order page', () => {
     expect((await pay()).data.need_pay).toBe(1)
     expect((await status()).order_status).toBe('pending')
 
-    const settled = await call('POST /demo/settle_payment', { order_id: orderId })
-    expect(settled).toMatchObject({ code: 200, data: { order_status: 'success', id: pushed.data.id } })
+    const signed = (await pay()).data as unknown as { sign: { sign: { package: string } } }
+    expect((await call('POST /demo/settle_payment', { package: 'prepay_id=other' })).code).toBe(404)
+    const settled = await call('POST /demo/settle_payment', { package: signed.sign.sign.package })
+    expect(settled).toMatchObject({ code: 200, data: { order_id: orderId, order_status: 'success', id: pushed.data.id } })
     expect(await status()).toMatchObject({ order_status: 'success', id: pushed.data.id })
     expect((await pay()).data.need_pay).toBe(0)
   })

@@ -11,9 +11,10 @@
  * - POST /open/order/order_confirmation, /open/order/direct_pay, GET /open/order/check_order_payment_status:
  *   the paid path. Signing a payment request does not pay it: the order stays "pending" until the payment
  *   is settled, as the payment platform would report it.
- * - POST /demo/settle_payment {order_id}: the demo's stand-in for the payment platform's notice that the
- *   customer paid; only a payment that was signed can be settled. Browser tests call it from a scripted
- *   payment bridge.
+ * - POST /demo/settle_payment {order_id} or {package}: the demo's stand-in for the payment platform's notice
+ *   that the customer paid, naming the payment by the push answer's `order_id` or by the `package` of the
+ *   signed request ("prepay_id=..."); only a payment that was signed can be settled. Browser tests call it
+ *   from a scripted payment bridge, which is handed the signed request.
  * - POST /open/user/union_auth: the WeChat authorisation; the demo has nothing to authorise.
  *
  * Plan 105 asks for ID photos, plan 109 must be paid and plan 116 is off the shelf.
@@ -155,8 +156,8 @@ function provincesFor(plan: Plan): CityTree[] {
 /** The payment of an order of the paid plan, by its payment id (`order_id` of the push answer). */
 interface Payment {
   orderId: number
-  /** a payment request was signed for the customer's payment bridge */
-  signed: boolean
+  /** the `package` of the payment request signed for the customer's payment bridge; "" until one is */
+  signed: string
   paid: boolean
 }
 
@@ -248,7 +249,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const record = addPushedOrder(db, order)
     ctx.log('order pushed', record.id, 'plan', plan.id)
     const payId = plan.id === PAID_PLAN ? `PAY${record.orderid}` : ''
-    if (payId) payments.set(payId, { orderId: record.id, signed: false, paid: false })
+    if (payId) payments.set(payId, { orderId: record.id, signed: '', paid: false })
     return ok({
       id: record.id,
       order_id: payId,
@@ -274,8 +275,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const payment = payments.get(text(ctx.data.order_id))
     if (!payment) return fail(404, '订单不存在')
     if (payment.paid) return ok({ need_pay: 0 })
-    payment.signed = true
     const nonce = digitsOf(text(ctx.data.order_id), 16)
+    payment.signed = `prepay_id=demo${nonce}`
     return ok({
       need_pay: 1,
       sign: {
@@ -283,7 +284,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
           appId: 'wxdemo0000000000',
           timeStamp: String(Math.floor(Date.now() / 1000)),
           nonceStr: nonce,
-          package: `prepay_id=demo${nonce}`,
+          package: payment.signed,
           signType: 'RSA',
           paySign: digitsOf(nonce, 32),
         },
@@ -298,7 +299,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.post('/demo/settle_payment', (ctx) => {
-    const id = text(ctx.data.order_id)
+    const pack = text(ctx.data.package)
+    const id = text(ctx.data.order_id) || (pack ? ([...payments].find(([, entry]) => entry.signed === pack)?.[0] ?? '') : '')
     const payment = payments.get(id)
     if (!payment) return fail(404, '订单不存在')
     if (!payment.signed) return fail(40001, '该订单尚未发起支付')

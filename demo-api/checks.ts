@@ -23,17 +23,23 @@ export function hasUnsafeCharacters(text: string): boolean {
   return UNSAFE_CHARACTERS.test(text)
 }
 
-/** How deep the demo reads a request's data; deeper data is refused rather than walked. */
-const MAX_DEPTH = 8
+/** How deep the demo reads a request's data; no form of the app nests deeper than a few levels. */
+export const MAX_DEPTH = 8
+
+/** Whether data nests records and lists more than `MAX_DEPTH` levels deep (looked at no deeper than that). */
+export function nestsTooDeep(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  if (depth >= MAX_DEPTH) return true
+  return Object.values(value).some((item) => nestsTooDeep(item, depth + 1))
+}
 
 /**
  * The first text anywhere in a request's data (keys included) that holds an unsafe character, or null when
- * there is none; data nested deeper than the demo reads counts as unsafe.
+ * there is none. Data is looked at no deeper than `MAX_DEPTH`.
  */
 export function findUnsafeText(value: unknown, depth = 0): string | null {
   if (typeof value === 'string') return hasUnsafeCharacters(value) ? value : null
-  if (typeof value !== 'object' || value === null) return null
-  if (depth > MAX_DEPTH) return '(nested too deep)'
+  if (typeof value !== 'object' || value === null || depth > MAX_DEPTH) return null
   for (const [key, item] of Object.entries(value)) {
     if (hasUnsafeCharacters(key)) return key
     const found = findUnsafeText(item, depth + 1)

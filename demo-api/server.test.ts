@@ -146,6 +146,7 @@ describe('request bodies', () => {
     ['a body that is no JSON', Buffer.from('{"goods_id":')],
     ['a JSON array', Buffer.from('[1,2]')],
     ['a JSON text', Buffer.from('"x"')],
+    ['data nested deeper than any form', Buffer.from(`{"address":${'['.repeat(100_000)}${']'.repeat(100_000)}}`)],
   ])('answers %s with a 400 envelope', async (_name, body) => {
     const answer = await exchange('POST', '/open/shop/push', { body })
     expect(answer.status).toBe(400)

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { BodyTooLarge, MAX_JSON_BODY, MAX_UPLOAD_BODY, parseCookies, parseMultipart, readBody, sendJson, type UploadedFile } from './http.ts'
 import { placeholderSvg, servicePage } from './assets.ts'
-import { findUnsafeText, type PictureType } from './checks.ts'
+import { findUnsafeText, nestsTooDeep, type PictureType } from './checks.ts'
 import { cityTree } from './city.ts'
 import { registerRoutes } from './routes/index.ts'
 
@@ -280,6 +280,10 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
         sendJson(res, 400, fail(400, '请求格式错误'))
         return
       }
+    }
+    if (nestsTooDeep(data)) {
+      sendJson(res, 400, fail(400, '请求格式错误'))
+      return
     }
     if (findUnsafeText(data) !== null || files.some((file) => findUnsafeText(file.filename) !== null)) {
       sendJson(res, 200, fail(40001, '内容含有不支持的字符'))

@@ -4,6 +4,7 @@
  * shops' online service page.
  */
 import plans from './fixtures/plans.json' with { type: 'json' }
+import { ownValue } from './checks.ts'
 
 const CARRIER_NAMES: Record<string, string> = {
   telecom: '中国电信',
@@ -81,6 +82,64 @@ const LABELS: Record<string, string> = {
   'mall/adv-card-spring': '春季活动 号卡特惠',
 }
 
+/**
+ * Labels of the app's own pictures by file name (the suffix, a "_selected" or "@2x" mark and a build hash
+ * left out); decorative backgrounds and ticks carry no label.
+ */
+const LABELS_BY_NAME: Record<string, string> = {
+  icon_customerservice: '在线客服',
+  icon_query: '一证通查',
+  icon_queryorders: '订单查询',
+  icon_sharestore: '分享店铺',
+  icon_home: '首页',
+  icon_service: '客服',
+  icon_order: '订单',
+  icon_number: '选号',
+  icon_people: '入网',
+  'icon-01': '优惠',
+  'icon-02': '靓号',
+  'icon-h': '热门',
+  'icon-notice': '公告',
+  Recommend: '推荐',
+  Bump: '置顶',
+  'copy-icon': '复制',
+  empty: '暂无数据',
+  empty_store: '店铺暂无商品',
+  detailempty: '暂无号码',
+  TErrorStore: '店铺暂不可用',
+  filter: '筛选',
+  sort: '排序',
+  inform: '通知',
+  tip: '提示',
+  customer2: '客服',
+  voice: '公告',
+  quillet: 'Quillet联盟',
+  Share: '分享',
+  'banner-1': '号卡推荐',
+  wechat: '公众号二维码',
+  yunyingshang_dianxin: '中国电信',
+  yunyingshang_liantong: '中国联通',
+  yunyingshang_yidong: '中国移动',
+  yunyingshang_guangdian: '中国广电',
+  yunyingshang_quanbu: '全部',
+  starGlory_icon: '星耀VIP',
+  level1: '星耀VIP',
+  level1_lock: '星耀VIP',
+  level1_text: '星耀VIP',
+  level2: '荣耀VIP',
+  level2_lock: '荣耀VIP',
+  level2_text: '荣耀VIP',
+  level3: '传奇VIP',
+  level3_lock: '传奇VIP',
+  level3_text: '传奇VIP',
+  tab_home: '首页',
+  tab_shop: '店铺',
+  tab_order: '订单',
+  tab_usercenter: '我的',
+}
+/** Backgrounds, frames and ticks: pictures that carry no label. */
+const UNLABELLED = /(?:^|[_-])bg$|^(?:icon_check|img_guarantee|checkboxChecked|checkboxUnchecked|close|crown|star|light|top|top-title|search-top)$/
+
 const planNames = new Map(plans.map((plan) => [String(plan.id), plan.name]))
 
 function carrierOfPlan(id: string): string {
@@ -108,9 +167,14 @@ export function pictureLabel(path: string): string {
   if (/^poster\/invite_poster\d/.test(key)) return '邀请海报'
   match = /^mall\/(banner|recommend-card)-/.exec(key)
   if (match) return match[1] === 'banner' ? '号卡商城' : '推荐好卡'
-  if (/icon_home/.test(path)) return '首页'
-  if (/icon_service/.test(path)) return '客服'
-  if (/icon_order/.test(path)) return '订单'
+  const name = (path.split('/').pop() ?? '')
+    .replace(/\.[a-z0-9]+$/i, '')
+    .replace(/@\dx/, '')
+    .replace(/-[0-9a-f]{8}$/, '')
+    .replace(/_selected$/, '')
+  const byName = ownValue(LABELS_BY_NAME, name)
+  if (byName !== undefined) return byName
+  if (UNLABELLED.test(name)) return ''
   return '图片'
 }
 
@@ -128,13 +192,22 @@ export function placeholderSvg(path: string): string {
   const label = pictureLabel(path)
   const wide = /banner|bg|poster|adv|card/i.test(path)
   const [w, h] = wide ? [750, 360] : [200, 200]
-  const size = Math.max(12, Math.min(wide ? 40 : 24, Math.floor((w * 0.9) / Math.max(1, [...label].length))))
+  // the carrier on one line, the plan's name on the next
+  const lines = label ? label.split(' ').filter(Boolean) : []
+  const longest = Math.max(1, ...lines.map((line) => [...line].length))
+  const size = Math.max(10, Math.min(wide ? 40 : 24, Math.floor((w * 0.9) / longest)))
+  const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2
+  const texts = lines
+    .map(
+      (line, index) =>
+        `<text x="50%" y="${Math.round(top + index * size * 1.3)}" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${escapeXml(line)}</text>\n`,
+    )
+    .join('')
   const h1 = hue(path)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h1},70%,60%)"/><stop offset="1" stop-color="hsl(${(h1 + 40) % 360},70%,45%)"/></linearGradient></defs>
 <rect width="100%" height="100%" rx="12" fill="url(#g)"/>
-<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${escapeXml(label)}</text>
-</svg>`
+${texts}</svg>`
 }
 
 /** The online service page the shops' service links lead to: a fixed page, no scripts. */

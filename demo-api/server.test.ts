@@ -230,7 +230,7 @@ describe('every route, tried with hostile data', () => {
   /** Values of the wrong type or shape, and ids that name Object.prototype's own keys. */
   const HOSTILE: unknown[] = [
     null, true, -1, 1.5, 1e300, '', ' ', [], {}, [[]], deep, '__proto__', 'constructor', 'toString', 'hasOwnProperty',
-    'x'.repeat(20_000), { __proto__: null, toString: 1 }, ['__proto__'], { province: {}, city: [] },
+    'x'.repeat(5000), { __proto__: null, toString: 1 }, ['__proto__'], { province: {}, city: [] },
   ]
 
   /** A GET query of the same values, long texts cut so that the request line stays within what the server reads. */

@@ -12,30 +12,52 @@ export interface ParsedBody {
   files: UploadedFile[]
 }
 
-const MAX_BODY = 10 * 1024 * 1024
+/** The most a JSON body may hold. */
+export const MAX_JSON_BODY = 1024 * 1024
+/** The most an upload body may hold: one picture and its form fields. */
+export const MAX_UPLOAD_BODY = 6 * 1024 * 1024
+/** Past this many bytes an over-size body is no longer drained: the connection is dropped instead. */
+const MAX_DRAINED = 64 * 1024 * 1024
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A body larger than its cap; it has been drained so that the answer can still be read. */
+export class BodyTooLarge extends Error {}
+
+/**
+ * The request body, up to `limit` bytes. A longer body is read to its end and dropped, then the promise
+ * rejects with `BodyTooLarge`, so the caller can answer 413 on a connection the sender is still reading.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
+    const declared = Number(req.headers['content-length'])
     let size = 0
+    let over = Number.isFinite(declared) && declared > limit
+    let settled = false
+    const settle = (run: () => void) => {
+      if (!settled) {
+        settled = true
+        run()
+      }
+    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'))
-        req.destroy()
-        return
+      if (!over && size > limit) {
+        over = true
+        chunks.length = 0
       }
-      chunks.push(chunk)
+      if (!over) chunks.push(chunk)
+      else if (size > MAX_DRAINED) req.destroy()
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
+    req.on('end', () => settle(() => (over ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks)))))
+    req.on('error', (error) => settle(() => reject(error)))
+    req.on('close', () => settle(() => reject(new Error('request closed before its end'))))
   })
 }
 
 /** A minimal multipart/form-data reader for the upload endpoint. */
 export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  const result: ParsedBody = { json: {}, files: [] }
+  const result: ParsedBody = { json: Object.create(null) as Record<string, unknown>, files: [] }
   if (!boundary) return result
   const delimiter = Buffer.from('--' + (boundary[1] ?? boundary[2]))
   let start = body.indexOf(delimiter)
@@ -59,7 +81,7 @@ export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
 }
 
 export function parseCookies(header: string | undefined): Record<string, string> {
-  const cookies: Record<string, string> = {}
+  const cookies: Record<string, string> = Object.create(null) as Record<string, string>
   for (const piece of (header ?? '').split(';')) {
     const at = piece.indexOf('=')
     if (at <= 0) continue
@@ -68,9 +90,11 @@ export function parseCookies(header: string | undefined): Record<string, string>
   return cookies
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = []): void {
+/** Sends an envelope; `close` ends the connection after it (an answer before a body that was not read). */
+export function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = [], close = false): void {
   const text = JSON.stringify(body)
   res.statusCode = status
+  if (close) res.setHeader('Connection', 'close')
   res.setHeader('Content-Type', 'application/json; charset=utf-8')
   res.setHeader('Cache-Control', 'no-store')
   if (cookies.length) res.setHeader('Set-Cookie', cookies)

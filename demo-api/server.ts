@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { parseCookies, parseMultipart, readBody, sendJson, type UploadedFile } from './http.ts'
-import { placeholderSvg } from './assets.ts'
+import { BodyTooLarge, MAX_JSON_BODY, MAX_UPLOAD_BODY, parseCookies, parseMultipart, readBody, sendJson, type UploadedFile } from './http.ts'
+import { placeholderSvg, servicePage } from './assets.ts'
+import { findUnsafeText, nestsTooDeep, type PictureType } from './checks.ts'
 import { cityTree } from './city.ts'
 import { registerRoutes } from './routes/index.ts'
 
@@ -42,8 +43,8 @@ export interface DemoContext {
   logout(): void
   /** the key of a key version from the key table; "" when the table has none */
   secretKey(version: string): string
-  /** keeps an uploaded file and returns the address it is served at */
-  storeUpload(file: UploadedFile): string
+  /** keeps an uploaded picture of the type its bytes show and returns the address it is served at */
+  storeUpload(file: UploadedFile, type: PictureType): string
   log(...args: unknown[]): void
 }
 
@@ -69,10 +70,38 @@ interface RouteDef {
 export const SESSION_COOKIE = 'QSESSID'
 const SESSION_DAYS = 7
 export const ASSET_PREFIX = '/ruvuri-var-uvodo'
+/** the shops' online service page, the `kf_url` of a shop that has not set its own */
+export const SERVICE_PAGE = '/demo/service'
+
+/**
+ * The request target as a URL: origin-form ("/open/...") against a placeholder origin, absolute-form
+ * ("http://host/open/...") as it is; null for a target that is neither or does not parse (a port out of range).
+ */
+function requestTarget(raw: string | undefined): URL | null {
+  const target = raw ?? '/'
+  try {
+    if (target.startsWith('/')) return new URL(target, 'http://demo.local')
+    const url = new URL(target)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+  } catch {
+    return null
+  }
+}
 
 /** A Set-Cookie text whose expiry is its second attribute, as the app expects. */
 export function sessionCookie(id: string, expires: number): string {
   return `${SESSION_COOKIE}=${id}; expires=${new Date(expires).toUTCString()}; path=/; HttpOnly; SameSite=Lax`
+}
+
+/** The address of the demo's own origin as the request names it, for links that must be full addresses. */
+export function originOf(ctx: Pick<DemoContext, 'headers'>): string {
+  const host = ctx.headers.host
+  return `http://${typeof host === 'string' && host ? host : '127.0.0.1'}`
+}
+
+/** A shop's service link as the app opens it: the demo's own service page as a full address, others as kept. */
+export function serviceLink(kfUrl: string, ctx: Pick<DemoContext, 'headers'>): string {
+  return kfUrl.startsWith(SERVICE_PAGE) ? originOf(ctx) + kfUrl : kfUrl
 }
 
 function parseKeyTable(raw: string): Array<{ version: string; key: string }> {
@@ -94,7 +123,7 @@ export interface DemoApi {
 export function createDemoApi(options: DemoApiOptions): DemoApi {
   const routes = new Map<string, RouteDef>()
   const sessions = new Map<string, Session>()
-  const uploads = new Map<string, { type: string; data: Buffer }>()
+  const uploads = new Map<string, { type: PictureType; data: Buffer }>()
   const keys = parseKeyTable(options.secretKeyTable)
   const log = (...args: unknown[]) => {
     if (!options.quiet) console.log('[demo-api]', ...args)
@@ -148,9 +177,9 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
         for (const entry of keys) if (entry.version === version) found = entry.key
         return found
       },
-      storeUpload(file) {
+      storeUpload(file, type) {
         const id = randomBytes(8).toString('hex')
-        uploads.set(id, { type: file.contentType, data: file.data })
+        uploads.set(id, { type, data: file.data })
         return `/demo-uploads/${id}`
       },
       log,
@@ -164,7 +193,13 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
   }
 
   async function middleware(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://demo.local')
+    const url = requestTarget(req.url)
+    if (!url) {
+      sendJson(res, 400, fail(400, '请求格式错误'))
+      return
+    }
+    // an absolute-form target goes on as its path, as the servers behind this one expect
+    req.url = url.pathname + url.search
     const path = url.pathname
 
     if (path === '/static/lib/city.json' || path === `${ASSET_PREFIX}/static/lib/city.json`) {
@@ -177,6 +212,7 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
     // demo they are the app's own origin); the app's own built files under /assets/ are served as they are.
     if (path.startsWith(`${ASSET_PREFIX}/`) || (!path.startsWith('/assets/') && /\.(png|jpe?g|gif|webp)$/i.test(path))) {
       res.setHeader('Content-Type', 'image/svg+xml')
+      res.setHeader('X-Content-Type-Options', 'nosniff')
       res.setHeader('Cache-Control', 'public, max-age=3600')
       res.end(placeholderSvg(path.startsWith(ASSET_PREFIX) ? path.slice(ASSET_PREFIX.length) : path))
       return
@@ -189,6 +225,8 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
         return
       }
       res.setHeader('Content-Type', file.type)
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox")
       res.end(file.data)
       return
     }
@@ -196,41 +234,76 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
       // A stand-in for the app packages: a small file the browser saves as a download.
       const name = path.slice('/demo-downloads/'.length).replace(/[^\w.-]/g, '') || 'quillet'
       res.setHeader('Content-Type', 'application/octet-stream')
+      res.setHeader('X-Content-Type-Options', 'nosniff')
       res.setHeader('Content-Disposition', `attachment; filename="${name}"`)
       res.end(`Quillet demo package ${name}\n`)
       return
     }
-    if (!path.startsWith('/open/')) {
+    if (path === SERVICE_PAGE) {
+      // the shops' online service: a fixed page without scripts
+      res.setHeader('Content-Type', 'text/html; charset=utf-8')
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      res.end(servicePage())
+      return
+    }
+    if (!path.startsWith('/open/') && !path.startsWith('/demo/')) {
       next()
       return
     }
 
     const method = (req.method ?? 'GET').toUpperCase()
-    let data: Record<string, unknown> = Object.fromEntries(url.searchParams)
+    const data: Record<string, unknown> = Object.assign(Object.create(null) as Record<string, unknown>, Object.fromEntries(url.searchParams))
     let files: UploadedFile[] = []
     if (method === 'POST') {
+      const type = req.headers['content-type'] ?? ''
+      const multipart = type.includes('multipart/form-data')
+      let raw: Buffer
       try {
-        const raw = await readBody(req)
-        const type = req.headers['content-type'] ?? ''
-        if (type.includes('multipart/form-data')) {
+        raw = await readBody(req, multipart ? MAX_UPLOAD_BODY : MAX_JSON_BODY)
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error
+        sendJson(res, 413, fail(413, '请求内容过大'), [], true)
+        return
+      }
+      try {
+        if (multipart) {
           const parsed = parseMultipart(raw, type)
-          data = { ...data, ...parsed.json }
+          Object.assign(data, parsed.json)
           files = parsed.files
         } else if (raw.length) {
           const parsed: unknown = JSON.parse(raw.toString('utf8'))
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = { ...data, ...(parsed as Record<string, unknown>) }
+          if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object')
+          Object.assign(data, parsed)
         }
       } catch {
         sendJson(res, 400, fail(400, '请求格式错误'))
         return
       }
     }
+    if (nestsTooDeep(data)) {
+      sendJson(res, 400, fail(400, '请求格式错误'))
+      return
+    }
+    if (findUnsafeText(data) !== null || files.some((file) => findUnsafeText(file.filename) !== null)) {
+      sendJson(res, 200, fail(40001, '内容含有不支持的字符'))
+      return
+    }
     const { body, cookies } = await answer(method, path, data, files, req.headers)
     sendJson(res, 200, body, cookies)
   }
 
+  /** Any failure still gets an answer, and the server goes on. */
+  function guarded(req: IncomingMessage, res: ServerResponse, next: () => void): void {
+    middleware(req, res, next).catch((error: unknown) => {
+      log('request failed', error)
+      if (!res.headersSent) sendJson(res, 500, fail(500, '服务器开小差了，请稍后再试'))
+      else res.destroy()
+    })
+  }
+
   return {
-    middleware: (req, res, next) => void middleware(req, res, next),
+    middleware: guarded,
     call: (method, path, data = {}, cookie) => answer(method.toUpperCase(), path, data, [], cookie ? { cookie } : {}),
   }
 }

@@ -80,28 +80,52 @@ describe('demo account area', () => {
     expect((await demo.call('POST', '/open/user/get_account_by_username', { username: 'free' })).body.data).toEqual({ status: false })
   })
 
-  it('registers without an invitation code, and without an SMS code when a sign-in token vouches for the mobile', async () => {
+  it('registers without an SMS code only with an unused sign-in token the demo issued for that mobile', async () => {
     const demo = api()
-    const done = await demo.call('POST', '/open/user/register', {
-      username: enc('mini01'),
+    const issue = async (mobile?: string) => ((await demo.call('POST', '/demo/wechat_sign_in', mobile ? { mobile } : {})).body.data as { token: string }).token
+    const form = (token: string, username = 'mini01', mobile = '13600136000') => ({
+      username: enc(username),
       password: enc('secret1'),
-      mobile: enc('13600136000'),
+      mobile: enc(mobile),
       code: '',
       invite_code: enc(''),
-      token: 'mini-token',
+      token,
       __version: VERSION,
     })
-    expect(done.body.code).toBe(200)
+    expect((await demo.call('POST', '/open/user/register', form('mini-token'))).body.message).toBe('微信授权已失效，请重新授权')
+    expect((await demo.call('POST', '/open/user/register', form(await issue('13600136001')))).body.code).toBe(400031)
+    expect((await demo.call('POST', '/open/user/register', form(await issue()))).body.code).toBe(400031)
+    const token = await issue('13600136000')
+    expect((await demo.call('POST', '/open/user/register', form(token))).body.code).toBe(200)
+    expect((await demo.call('POST', '/open/user/register', form(token, 'mini02', '13600136002'))).body.message).toBe('微信授权已失效，请重新授权')
   })
 
-  it('binds a WeChat sign-in to an account and logs it in', async () => {
+  it('binds a WeChat sign-in to an account once per issued token and logs it in', async () => {
     const demo = api()
-    const noToken = await demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc('demo123'), token: '', __version: VERSION })
-    expect(noToken.body.code).toBe(40001)
-    const wrong = await demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc('x'), token: 't', __version: VERSION })
-    expect(wrong.body.message).toBe('账号或密码错误')
-    const bound = await demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc('demo123'), token: 't', __version: VERSION })
+    const bind = (token: string, password = 'demo123') =>
+      demo.call('POST', '/open/oauth/bind_wechat_account', { username: enc('demo'), password: enc(password), token, __version: VERSION })
+    expect((await bind('')).body.code).toBe(40001)
+    expect((await bind('made-up')).body.message).toBe('微信授权已失效，请重新授权')
+    const issued = (await demo.call('POST', '/demo/wechat_sign_in')).body.data as { token: string; bind_url: string }
+    expect(issued.bind_url).toBe(`http://127.0.0.1/#/pages/bind/index?token=${issued.token}`)
+    expect((await bind(issued.token, 'x')).body.message).toBe('账号或密码错误')
+    const bound = await bind(issued.token)
     expect(bound.body).toMatchObject({ code: 200, data: { user_info: { proxy_acc: 'demo' } } })
     expect(bound.cookies).toHaveLength(1)
+    expect((await bind(issued.token)).body.message).toBe('微信授权已失效，请重新授权')
+  })
+
+  it('drops a sent code after five wrong tries, so that a new one must be asked for', async () => {
+    const demo = api()
+    const login = (code: string) => demo.call('POST', '/open/user/sms_login', { mobile: enc('13800138000'), code: enc(code), __version: VERSION })
+    await demo.call('POST', '/open/user/send_sms_code', { mobile: 13800138000, type: 'login_sms' })
+    for (let i = 0; i < 4; i++) expect((await login('0000')).body.code).toBe(400031)
+    expect((await login(DEMO_SMS_CODE)).body.code).toBe(200)
+
+    await demo.call('POST', '/open/user/send_sms_code', { mobile: 13800138000, type: 'login_sms' })
+    for (let i = 0; i < 5; i++) expect((await login('0000')).body.code).toBe(400031)
+    expect((await login(DEMO_SMS_CODE)).body.code).toBe(400031)
+    await demo.call('POST', '/open/user/send_sms_code', { mobile: 13800138000, type: 'login_sms' })
+    expect((await login(DEMO_SMS_CODE)).body.code).toBe(200)
   })
 })

@@ -2,10 +2,16 @@
  * Account area of the demo API: SMS codes, password and SMS login, signup with the account-name check,
  * and binding a WeChat sign-in to an account. Credential fields arrive encrypted under the key of
  * `__version` and are decrypted with the same key table the app is built with.
+ *
+ * WeChat sign-in tokens are issued by the demo itself (POST /demo/wechat_sign_in, the stand-in for WeChat's
+ * sign-in) and each serves once: to bind the sign-in to an account, or to sign up. A token issued for a
+ * mobile (a mini-program authorisation) vouches for that mobile in place of an SMS code.
  */
+import { randomBytes } from 'node:crypto'
 import type { Account, DemoDb } from '../db.ts'
-import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
+import { fail, ok, originOf, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
 import { decryptField } from '../crypto.ts'
+import { asText } from '../checks.ts'
 
 /** The code every "sent" SMS carries; the demo prints it to its log instead of sending it. */
 export const DEMO_SMS_CODE = '1234'
@@ -15,27 +21,62 @@ const SMS_TYPES = ['login_sms', 'reg_sms', 'send_sms']
 const MOBILE = /^1[3-9]\d{9}$/
 const ACCOUNT_NAME = /^[A-Za-z0-9\u4e00-\u9fa5@\-_#]{3,20}$/
 
+/** Wrong tries a sent code survives: the fifth wrong code drops it and a new one must be asked for. */
+export const MAX_SMS_TRIES = 5
+
 export interface SentSmsCode {
   code: string
   expires: number
+  /** wrong codes tried against it so far */
+  wrongTries: number
 }
 
 /** Codes sent and not yet used, by "type:mobile"; shared with the other areas that check SMS codes. */
-export function sentSmsCodes(db: DemoDb): Record<string, SentSmsCode> {
-  return db.collection<Record<string, SentSmsCode>>('sms_codes', () => ({}))
+export function sentSmsCodes(db: DemoDb): Map<string, SentSmsCode> {
+  return db.collection('sms_codes', () => new Map<string, SentSmsCode>())
 }
 
-/** Whether the code was sent to the mobile for that type and is still valid. */
+/**
+ * Whether the code is the one sent to the mobile for that type and still valid. A wrong code counts as a
+ * try; after `MAX_SMS_TRIES` wrong tries the sent code is dropped.
+ */
 export function isSentSmsCode(db: DemoDb, type: string, mobile: string, code: string): boolean {
-  const sent = sentSmsCodes(db)[`${type}:${mobile}`]
-  return sent !== undefined && sent.expires >= Date.now() && sent.code === code
+  const codes = sentSmsCodes(db)
+  const key = `${type}:${mobile}`
+  const sent = codes.get(key)
+  if (!sent) return false
+  if (sent.expires < Date.now()) {
+    codes.delete(key)
+    return false
+  }
+  if (sent.code === code) return true
+  sent.wrongTries += 1
+  if (sent.wrongTries >= MAX_SMS_TRIES) codes.delete(key)
+  return false
 }
 
 /** Like `isSentSmsCode`, and a matching code is used up. */
 export function useSmsCode(db: DemoDb, type: string, mobile: string, code: string): boolean {
   if (!isSentSmsCode(db, type, mobile, code)) return false
-  delete sentSmsCodes(db)[`${type}:${mobile}`]
+  sentSmsCodes(db).delete(`${type}:${mobile}`)
   return true
+}
+
+export interface SignInToken {
+  /** the mobile a mini-program authorisation vouches for; "" for a plain WeChat sign-in */
+  mobile: string
+  used: boolean
+}
+
+/** The WeChat sign-in tokens the demo issued, by token. */
+export function signInTokens(db: DemoDb): Map<string, SignInToken> {
+  return db.collection('signInTokens', () => new Map<string, SignInToken>())
+}
+
+/** The issued token that has not served yet, or undefined. */
+function unusedToken(db: DemoDb, token: string): SignInToken | undefined {
+  const issued = token ? signInTokens(db).get(token) : undefined
+  return issued && !issued.used ? issued : undefined
 }
 
 export interface WechatBinding {
@@ -59,11 +100,11 @@ class FieldError extends Error {}
  */
 function credentials<K extends string>(ctx: DemoContext, names: readonly K[]): Record<K, string> {
   const version = ctx.data.__version
-  const key = version === undefined || version === '' ? null : ctx.secretKey(String(version))
+  const key = version === undefined || version === '' ? null : ctx.secretKey(asText(version))
   const out = {} as Record<K, string>
   for (const name of names) {
     const raw = ctx.data[name]
-    const value = raw === undefined || raw === null ? '' : String(raw)
+    const value = asText(raw)
     if (key === null || value === '') {
       out[name] = value
       continue
@@ -149,14 +190,24 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const byName = (name: string) => db.accounts.find((account) => account.username === name)
   const byMobile = (mobile: string) => db.accounts.find((account) => account.mobile === mobile)
 
+  // The demo's stand-in for WeChat's sign-in: a fresh token and the binding page that takes it. With a mobile
+  // it is a mini-program authorisation that vouches for that mobile at signup.
+  router.post('/demo/wechat_sign_in', (ctx) => {
+    const mobile = typeof ctx.data.mobile === 'string' || typeof ctx.data.mobile === 'number' ? String(ctx.data.mobile) : ''
+    if (mobile && !MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
+    const token = randomBytes(16).toString('hex')
+    signInTokens(db).set(token, { mobile, used: false })
+    return ok({ token, bind_url: `${originOf(ctx)}/#/pages/bind/index?token=${token}` })
+  })
+
   router.post('/open/user/send_sms_code', (ctx) => {
-    const mobile = String(ctx.data.mobile ?? '')
-    const type = String(ctx.data.type ?? '')
+    const mobile = asText(ctx.data.mobile)
+    const type = asText(ctx.data.type)
     if (!SMS_TYPES.includes(type)) return fail(40001, '验证码类型错误')
     if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
     if (type === 'login_sms' && !byMobile(mobile)) return fail(40001, '该手机号未注册')
     if (type === 'reg_sms' && byMobile(mobile)) return fail(40001, '该手机号已被注册')
-    sentSmsCodes(db)[`${type}:${mobile}`] = { code: DEMO_SMS_CODE, expires: Date.now() + SMS_CODE_LIFETIME }
+    sentSmsCodes(db).set(`${type}:${mobile}`, { code: DEMO_SMS_CODE, expires: Date.now() + SMS_CODE_LIFETIME, wrongTries: 0 })
     // The demo sends no SMS: the code goes to the demo's own log.
     ctx.log(`SMS code (${type}) for ${mobile}: ${DEMO_SMS_CODE}`)
     return ok(null, '验证码已发送')
@@ -186,7 +237,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   )
 
   router.post('/open/user/get_account_by_username', (ctx) => {
-    const username = String(ctx.data.username ?? '')
+    const username = asText(ctx.data.username)
     return ok({ status: byName(username) !== undefined })
   })
 
@@ -195,14 +246,16 @@ export function register(router: DemoRouter, db: DemoDb): void {
     withCredentials(['username', 'password', 'mobile', 'code', 'invite_code'], (ctx, fields) => {
       const { username, password, mobile, code } = fields
       const inviteCode = fields.invite_code.trim()
-      const token = String(ctx.data.token ?? '')
+      const token = asText(ctx.data.token)
       if (!ACCOUNT_NAME.test(username)) return fail(40001, '账户名格式不正确')
       if (byName(username)) return fail(40001, '账户名已被注册，请更换账户名')
       if (password.length < 6 || password.length > 20) return fail(40001, '密码至少6位，最多20位')
       if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
       if (byMobile(mobile)) return fail(40001, '该手机号已被注册')
-      // A mini-program authorisation (a token without a code) vouches for the mobile itself.
-      const vouched = code === '' && token !== ''
+      const issued = unusedToken(db, token)
+      if (token && !issued) return fail(40001, '微信授权已失效，请重新授权')
+      // A mini-program authorisation (a token issued for this mobile, without a code) vouches for the mobile.
+      const vouched = code === '' && issued !== undefined && issued.mobile === mobile
       if (!vouched && !isSentSmsCode(db, 'reg_sms', mobile, code)) return fail(400031, '验证码错误或已过期')
       let inviter: Account | undefined
       if (inviteCode) {
@@ -211,7 +264,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       }
       if (!vouched) useSmsCode(db, 'reg_sms', mobile, code)
       const account = createAccount(db, username, password, mobile, inviter)
-      if (token) wechatBindings(db).push({ account_id: account.id, platform: 'wechat', token, nick: '微信用户' })
+      if (issued) {
+        issued.used = true
+        wechatBindings(db).push({ account_id: account.id, platform: 'wechat', token, nick: '微信用户' })
+      }
       ctx.log(`registered account ${account.id} (${username})`)
       ctx.login(account.id)
       return ok(null, '注册成功')
@@ -221,10 +277,12 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post(
     '/open/oauth/bind_wechat_account',
     withCredentials(['username', 'password'], (ctx, { username, password }) => {
-      const token = String(ctx.data.token ?? '')
-      if (!token) return fail(40001, '微信授权已失效，请重新授权')
+      const token = typeof ctx.data.token === 'string' ? ctx.data.token : ''
+      const issued = unusedToken(db, token)
+      if (!issued) return fail(40001, '微信授权已失效，请重新授权')
       const account = byName(username)
       if (!account || account.password !== password) return fail(40001, '账号或密码错误')
+      issued.used = true
       const bindings = wechatBindings(db)
       const kept = bindings.filter((binding) => binding.account_id !== account.id)
       bindings.splice(0, bindings.length, ...kept, { account_id: account.id, platform: 'wechat', token, nick: '微信用户' })

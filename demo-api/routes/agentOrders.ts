@@ -8,6 +8,7 @@ import { agentOrderView, agentOrders, findOrder, orderList, type OrderRecord } f
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import seed from '../fixtures/agent-orders.json' with { type: 'json' }
 import { fail, ok, type DemoRouter } from '../server.ts'
+import { asNumber, firstTextProblem } from '../checks.ts'
 
 export const AGENT_ORDER_PAGE_SIZE = 10
 
@@ -78,10 +79,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (ctx.data.time !== undefined && !Array.isArray(ctx.data.time)) return fail(40001, '时间参数错误')
       const agentId = ctx.session!.userId
       const scope = ctx.data.type === 'proxy' ? 'proxy' : 'current'
-      const status = Number(ctx.data.status ?? 0)
+      const status = asNumber(ctx.data.status ?? 0)
       const keyword = text(ctx.data.keyword)
       const range = dateRange(ctx.data.time)
-      const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+      const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
       const rows = agentOrders(db, agentId, scope)
         .filter((order) => {
           if (status === SUPPLEMENT_STATUS) return !!order.can_supplement
@@ -117,6 +118,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!order || order.proxy_id !== agentId) return fail(40004, '订单不存在')
       if (!order.can_supplement) return fail(40001, '该订单无需补结算')
       if (!fileUrl) return fail(40001, '请上传凭证图片')
+      const problem = firstTextProblem([
+        [fileUrl, { label: '凭证图片', max: 500 }],
+        [remark, { label: '补充说明', max: 100, multiline: true }],
+      ])
+      if (problem) return fail(40001, problem)
       if (!remark.trim()) return fail(40001, '请输入补充说明')
       if (remark.length > 100) return fail(40001, '补充说明不能超过100字')
       applications.push({ userId: agentId, orderid: order.orderid, file_url: fileUrl, remark })

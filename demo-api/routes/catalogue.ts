@@ -10,6 +10,7 @@ import { cityTree } from '../city.ts'
 import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import details from '../fixtures/plan-details.json' with { type: 'json' }
+import { asNumber } from '../checks.ts'
 
 export type DemoPlan = (typeof plans)[number]
 
@@ -65,22 +66,33 @@ function introOf(plan: DemoPlan): string {
   return `月租${plan.monthly}元，${plan.traffic}G流量${calls}。`
 }
 
-/** The facts of a plan that the agent's plan detail and the customer's details tab both read. */
+/** Plans with this much data or more carry 30G of it as app-specific (directional) data. */
+const DIRECTIONAL_FROM = 150
+const DIRECTIONAL_DATA = 30
+/** A plan's usual monthly fee lies this far above its discounted one unless the plan names its own. */
+const ORIGINAL_MONTHLY_ABOVE = 20
+
+/**
+ * The facts of a plan, the one source of every screen that shows them: the agent's plan cards and plan
+ * detail, the storefront's cards, the order page's header and its details tab. A plan's `traffic` is all of
+ * its data, general (`current`) and directional together, as its name says ("100G").
+ */
 export function planFacts(plan: DemoPlan) {
   const extra = extraOf(plan)
+  const directional = extra.directional ?? (plan.traffic >= DIRECTIONAL_FROM ? DIRECTIONAL_DATA : 0)
   return {
     name: plan.name,
     jieshao: extra.jieshao ?? introOf(plan),
     poster_detail_info: { description: extra.description ?? '' },
     current_monthly: plan.monthly,
     top_up: plan.top_up,
-    current: plan.traffic,
-    directional: extra.directional ?? 0,
+    current: plan.traffic - directional,
+    directional,
     nationwide_effective: extra.nationwide_effective ?? true,
     ltime: plan.ltime,
     contract_duration: extra.contract_duration ?? 0,
     call_fee_per_minute: extra.call_fee_per_minute ?? 0,
-    original_monthly: extra.original_monthly ?? 0,
+    original_monthly: extra.original_monthly ?? plan.monthly + ORIGINAL_MONTHLY_ABOVE,
     telephone: plan.telephone,
     setage: `${plan.age_min}-${plan.age_max}`,
     shipping_type: plan.no_ship.length ? 'prohibitShipping' : '',
@@ -141,10 +153,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/list_products',
     (ctx) => {
       const own = settingsOf(ctx.session?.userId ?? 0)
-      const page = Math.max(1, Math.floor(Number(ctx.data.page)) || 1)
-      const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(ctx.data.pageSize)) || DEFAULT_PAGE_SIZE))
+      const page = Math.max(1, Math.floor(asNumber(ctx.data.page)) || 1)
+      const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(asNumber(ctx.data.pageSize)) || DEFAULT_PAGE_SIZE))
       const keyword = text(ctx.data.product_name)
-      const state = Number(ctx.data.state) === 1 ? 1 : 0
+      const state = asNumber(ctx.data.state) === 1 ? 1 : 0
       const matching = plans.filter((plan) => own[String(plan.id)].state === state && (!keyword || plan.name.includes(keyword)))
       const items = matching.slice((page - 1) * size, page * size).map((plan) => {
         const setting = own[String(plan.id)]
@@ -173,7 +185,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const plan = planById(ctx.data.product_id)
       if (!plan) return fail(40001, '商品不存在')
-      const state = Number(ctx.data.state)
+      const state = asNumber(ctx.data.state)
       if (state !== 0 && state !== 1) return fail(40001, '参数错误')
       settingsOf(ctx.session?.userId ?? 0)[String(plan.id)].state = state
       return ok(null, state === 0 ? '上架成功' : '下架成功')

@@ -1,12 +1,16 @@
 import type { DemoDb } from '../db.ts'
-import { ASSET_PREFIX, fail, ok, type DemoRouter } from '../server.ts'
+import { ASSET_PREFIX, fail, ok, serviceLink, type DemoRouter } from '../server.ts'
 import faq from '../fixtures/faq.json' with { type: 'json' }
+import { asText, ownValue, pictureTypeOf } from '../checks.ts'
+
+/** The largest picture the demo keeps. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/common/get_share', (ctx) => {
     const account = db.accountById(ctx.session?.userId)
-    const type = String(ctx.data.resource_type ?? 'home')
-    const id = String(ctx.data.resource_id ?? '')
+    const type = (asText(ctx.data.resource_type) || 'home')
+    const id = asText(ctx.data.resource_id)
     if (type === 'user') {
       const code = account?.user_info.inv_code ?? ''
       return ok({
@@ -37,15 +41,18 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   router.get('/open/common/faq_categories', (ctx) => {
     const groups = faq as Record<string, (typeof faq)['user-group']>
-    const home = groups[String(ctx.data.code ?? '')] ?? groups['user-group']
-    return ok(structuredClone(home))
+    const home = structuredClone(ownValue(groups, ctx.data.code) ?? groups['user-group'])
+    home.shop.kf_url = serviceLink(home.shop.kf_url, ctx)
+    return ok(home)
   })
 
   router.post('/open/common/upload', (ctx) => {
     const file = ctx.files.find((upload) => upload.field === 'file')
     if (!file || file.data.length === 0) return fail(40001, '请选择要上传的图片')
-    const image = file.contentType.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp|heic)$/i.test(file.filename)
-    if (!image) return fail(40001, '只能上传图片')
-    return ok({ url: ctx.storeUpload(file) }, '上传成功')
+    // the bytes decide: a name or a type the sender claims proves nothing
+    const type = pictureTypeOf(file.data)
+    if (!type) return fail(40001, '只能上传图片')
+    if (file.data.length > MAX_PICTURE_BYTES) return fail(40001, '图片不能超过5MB')
+    return ok({ url: ctx.storeUpload(file, type) }, '上传成功')
   })
 }

@@ -104,13 +104,23 @@ describe('the initial configuration', () => {
 })
 
 describe('agent settings', () => {
-  it('binds a free mobile and refuses one bound to another account', async () => {
+  it('binds a free mobile with a code sent to it and refuses one bound to another account', async () => {
+    const demo = api()
+    const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
+    const cookie = login.cookies[0].split(';')[0]
+    const post = async (path: string, data: Record<string, unknown>) => (await demo.call('POST', path, data, cookie)).body
+    expect((await post('/open/user/bind_mobile', { mobile: 13700000000, code: 1234 })).message).toBe('验证码错误')
+    expect((await post('/open/user/send_sms_code', { mobile: 13700000000, type: 'reg_sms' })).code).toBe(200)
+    expect((await post('/open/user/bind_mobile', { mobile: 13700000000, code: 12 })).code).toBe(40001)
+    expect((await post('/open/user/bind_mobile', { mobile: 13700000000, code: 1234 })).code).toBe(200)
+    const user = await demo.call('GET', '/open/user/get_user', {}, cookie)
+    expect(user.body.data).toMatchObject({ user_info: { proxy_phone: '13700000000' } })
+  })
+
+  it('refuses to bind a mobile of another account', async () => {
     const { db, call } = area(registerUser)
     db.accounts.push({ ...structuredClone(db.accounts[0]), id: 2002, mobile: '13900000000' })
-    expect((await call('POST', '/open/user/bind_mobile', { mobile: 13700000000, code: 1234 })).body.code).toBe(200)
-    expect(db.accountById(1001)?.user_info.proxy_phone).toBe('13700000000')
     expect((await call('POST', '/open/user/bind_mobile', { mobile: 13900000000, code: 1234 })).body.message).toBe('该手机号已绑定其他账号')
-    expect((await call('POST', '/open/user/bind_mobile', { mobile: 13700000000, code: 12 })).body.code).toBe(40001)
   })
 
   it('stores the default commission as the profile\'s default_bili and refuses a bad amount', async () => {
@@ -118,8 +128,6 @@ describe('agent settings', () => {
     expect((await call('POST', '/open/user/default_commission_setting', { bili: '5.5' })).body.code).toBe(200)
     expect(db.accountById(1001)?.user_info.default_bili).toBe('5.5')
     expect((await call('POST', '/open/user/default_commission_setting', { bili: '-1' })).body.code).toBe(40001)
-    expect((await call('POST', '/open/user/commission_setting', { bili: 3, proxy_id: 7 })).body.code).toBe(200)
-    expect((await call('POST', '/open/user/commission_setting', { bili: 'abc', proxy_id: 7 })).body.code).toBe(40001)
   })
 
   it('accepts the promotion popup reports', async () => {
@@ -180,7 +188,7 @@ describe('upload over HTTP', () => {
     server = createServer((req, res) => demo.middleware(req, res, () => res.end()))
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve))
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
     const boundary = 'demo-boundary'
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`),

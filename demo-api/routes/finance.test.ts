@@ -43,6 +43,32 @@ describe('demo partners', () => {
     expect(found.items.map((row) => [row.id, row.bili])).toEqual([[2001, '7']])
   })
 
+  // the page sends the fixed commission as typed (a number, or NaN sent as null); the server keeps the range
+  it.each([
+    [41, '佣金金额只能设置0~40元'],
+    [40.01, '佣金金额只能设置0~40元'],
+    [-1, '佣金金额只能设置0~40元'],
+    ['100', '佣金金额只能设置0~40元'],
+    [null, '请输入正确的佣金金额'],
+    ['abc', '请输入正确的佣金金额'],
+    [1.005, '请输入正确的佣金金额'],
+  ])('refuses the fixed commission %j of a partner with "%s" and keeps the old one', async (bili, message) => {
+    const { call } = area()
+    expect((await call('POST', '/open/user/commission_setting', { bili, proxy_id: '2001' })).message).toBe(message)
+    const rows = ((await call('GET', '/open/user/get_list', { page: 1, mobile: '13900002001' })).data as Paged).items
+    expect(rows.map((row) => row.bili)).toEqual(['3'])
+  })
+
+  it.each([0, 40, '12.5'])('keeps the fixed commission %j of a partner', async (bili) => {
+    const { call } = area()
+    expect((await call('POST', '/open/user/commission_setting', { bili, proxy_id: '2001' })).code).toBe(200)
+  })
+
+  it('refuses a fixed commission for someone who is not the agent\'s partner', async () => {
+    const { call } = area()
+    expect((await call('POST', '/open/user/commission_setting', { bili: 5, proxy_id: '9999' })).message).toBe('合伙人不存在')
+  })
+
   it('keeps a product amount per partner and refuses one above the range', async () => {
     const { call } = area()
     expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 41 })).message).toBe('佣金金额只能设置0~40元')

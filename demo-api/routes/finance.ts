@@ -6,6 +6,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
 import finance from '../fixtures/finance.json' with { type: 'json' }
 import plans from '../fixtures/plans.json' with { type: 'json' }
+import { asNumber, asText } from '../checks.ts'
 
 export type PartnerRow = (typeof finance.partners)[number]
 export type WithdrawalRow = (typeof finance.withdrawals)[number]
@@ -15,7 +16,7 @@ const WITHDRAWAL_PAGE_SIZE = 5
 const PRODUCT_PAGE_SIZE = 10
 
 function pageOf<T>(rows: T[], pageValue: unknown, size: number) {
-  const page = Math.max(1, Math.floor(Number(pageValue)) || 1)
+  const page = Math.max(1, Math.floor(asNumber(pageValue)) || 1)
   const totalPage = Math.ceil(rows.length / size)
   return { items: rows.slice((page - 1) * size, page * size), pageInfo: { currentPage: page, totalPage, total: rows.length } }
 }
@@ -28,6 +29,22 @@ function amount(value: unknown): number | undefined {
 }
 
 const yuan = (value: number) => value.toFixed(2)
+
+/** The fixed commission an agent may keep from a partner's orders, in yuan, as the commission page tells. */
+const MAX_FIXED_COMMISSION = 40
+const FIXED_COMMISSION_RANGE = `佣金金额只能设置0~${MAX_FIXED_COMMISSION}元`
+
+/**
+ * A fixed commission as typed: refused with the range message when it is a number outside 0 to 40, with the
+ * format message when it is no amount at all.
+ */
+function fixedCommission(value: unknown): { price: number } | { message: string } {
+  const price = amount(value)
+  if (price !== undefined) return price > MAX_FIXED_COMMISSION ? { message: FIXED_COMMISSION_RANGE } : { price }
+  const typed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const outside = Number.isFinite(typed) && (typed < 0 || typed > MAX_FIXED_COMMISSION)
+  return { message: outside ? FIXED_COMMISSION_RANGE : '请输入正确的佣金金额' }
+}
 
 function now(): string {
   const date = new Date()
@@ -53,11 +70,26 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/get_list',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const search = String(ctx.data.mobile ?? '').trim()
+      const search = asText(ctx.data.mobile).trim()
       const rows = partnersOf(agentId)
         .filter((row) => !search || row.mobile.includes(search) || row.account.includes(search))
         .map((row) => ({ ...row, bili: partnerAmount(agentId, row) }))
       return ok(pageOf(rows, ctx.data.page, PARTNER_PAGE_SIZE))
+    },
+    { agent: true },
+  )
+
+  // The fixed amount the agent keeps from every order of one partner.
+  router.post(
+    '/open/user/commission_setting',
+    (ctx) => {
+      const agentId = ctx.session?.userId
+      const partner = partnersOf(agentId).find((row) => String(row.id) === asText(ctx.data.proxy_id))
+      if (!partner) return fail(40001, '合伙人不存在')
+      const checked = fixedCommission(ctx.data.bili)
+      if ('message' in checked) return fail(40001, checked.message)
+      commissions[`${agentId}:${partner.id}`] = checked.price
+      return ok(null, '设置成功')
     },
     { agent: true },
   )
@@ -76,10 +108,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post(
     '/open/user/generate_share_poster',
     (ctx) => {
-      const template = String(ctx.data.temp_name ?? '')
+      const template = asText(ctx.data.temp_name)
       const position = Number(template.replace(/\.png$/, ''))
       if (!Number.isInteger(position) || position < 1 || position > finance.posterTemplates.length) return fail(40001, '海报模板不存在')
-      const code = encodeURIComponent(String(ctx.data.invite_code ?? ''))
+      const code = encodeURIComponent(asText(ctx.data.invite_code))
       return ok([`/ruvuri-var-uvodo/static/imgs/poster/invite_poster${position}_${code}.png`])
     },
     { agent: true },
@@ -89,7 +121,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/list_proxy_products',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const partnerId = String(ctx.data.proxy_id ?? '')
+      const partnerId = asText(ctx.data.proxy_id)
       const partner = partnersOf(agentId).find((row) => String(row.id) === partnerId)
       if (!partner) return fail(40001, '合伙人不存在')
       const rows = plans.map((plan) => {
@@ -108,13 +140,13 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/commission_proxy_setting',
     (ctx) => {
       const agentId = ctx.session?.userId
-      const partner = partnersOf(agentId).find((row) => String(row.id) === String(ctx.data.proxy_id ?? ''))
+      const partner = partnersOf(agentId).find((row) => String(row.id) === asText(ctx.data.proxy_id))
       if (!partner) return fail(40001, '合伙人不存在')
-      const plan = plans.find((row) => String(row.id) === String(ctx.data.product_id ?? ''))
+      const plan = plans.find((row) => String(row.id) === asText(ctx.data.product_id))
       if (!plan) return fail(40001, '商品不存在')
-      const price = amount(ctx.data.price)
-      if (price === undefined) return fail(40001, '请输入正确的佣金金额')
-      if (price > 40) return fail(40001, '佣金金额只能设置0~40元')
+      const checked = fixedCommission(ctx.data.price)
+      if ('message' in checked) return fail(40001, checked.message)
+      const price = checked.price
       if (price > plan.proxy_price) return fail(40001, '固定佣金不能大于本人佣金')
       productCommissions[`${agentId}:${partner.id}:${plan.id}`] = price
       return ok(null, '设置成功')
@@ -145,6 +177,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const available = Number(account.balance.withdraw_balance)
       if (money > available) return fail(40001, '提现金额不能大于可提现余额')
       const files = Array.isArray(ctx.data.invoice_files) ? ctx.data.invoice_files.filter((url) => typeof url === 'string' && url) : []
+      if (files.length > 9 || files.some((url) => url.length > 500)) return fail(40001, '发票文件不正确')
       account.balance.withdraw_balance = yuan(available - money)
       account.balance.balance = yuan(Number(account.balance.balance) - money)
       const list = (withdrawals[String(account.id)] ??= [])

@@ -5,8 +5,11 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
 import faq from '../fixtures/faq.json' with { type: 'json' }
+import { asNumber, asText, textProblem } from '../checks.ts'
 
 export const FEEDBACK_TYPES = ['order', 'delivery', 'transaction', 'package', 'sync', 'account', 'other']
+/** The longest feedback text the demo keeps. */
+const MAX_FEEDBACK = 500
 
 interface Question {
   id: number
@@ -45,22 +48,23 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const feedback = () => db.collection<FeedbackRecord[]>('feedback', () => [])
 
   router.get('/open/common/faq_detail', (ctx) => {
-    const id = Number(ctx.data.category_id)
+    const id = asNumber(ctx.data.category_id)
     const category = categories.find((entry) => entry.id === id)
     if (!category) return fail(40001, '问题分类不存在')
     return ok(structuredClone(category))
   })
 
   router.post('/open/common/faq_feedback', (ctx) => {
-    const questionId = String(ctx.data.question_id ?? '')
-    const solved = Number(ctx.data.is_solved)
-    if (questionId === '' || (solved !== 0 && solved !== 1)) return fail(40001, '参数错误')
+    const questionId = asText(ctx.data.question_id)
+    const solved = asNumber(ctx.data.is_solved)
+    if (!categories.some((category) => category.questions.some((question) => String(question.id) === questionId))) return fail(40001, '问题不存在')
+    if (solved !== 0 && solved !== 1) return fail(40001, '参数错误')
     votes().push({ question_id: questionId, is_solved: solved, user_id: ctx.session?.userId ?? null })
     return ok(null, '反馈成功')
   })
 
   router.get('/open/common/faq_search', (ctx) => {
-    const keyword = String(ctx.data.keyword ?? '').trim()
+    const keyword = asText(ctx.data.keyword).trim()
     const seen = new Set<number>()
     const items = categories
       .flatMap((category) => category.questions)
@@ -77,15 +81,20 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const { type, content, contact, images } = ctx.data
     if (typeof type !== 'string' || !FEEDBACK_TYPES.includes(type)) return fail(40001, '请选择反馈类型')
     if (typeof content !== 'string' || content.length < 5) return fail(40001, '反馈内容不能少于5个字符')
-    if (contact !== undefined && !/^1[3-9]\d{9}$/.test(String(contact))) return fail(40001, '请输入正确的手机号')
+    const contentProblem = textProblem(content, { label: '反馈内容', max: MAX_FEEDBACK, multiline: true })
+    if (contentProblem) return fail(40001, contentProblem)
+    if (contact !== undefined && !/^1[3-9]\d{9}$/.test(asText(contact))) return fail(40001, '请输入正确的手机号')
     if (images !== undefined && (!Array.isArray(images) || images.length > 9)) return fail(40001, '图片最多9张')
+    if (Array.isArray(images) && images.some((url) => typeof url !== 'string' || textProblem(url, { label: '图片', max: 500 }))) {
+      return fail(40001, '图片地址不正确')
+    }
     const list = feedback()
     list.push({
       id: list.length + 1,
       type,
       content,
-      ...(contact !== undefined ? { contact: String(contact) } : {}),
-      ...(Array.isArray(images) ? { images: images.map(String) } : {}),
+      ...(contact !== undefined ? { contact: asText(contact) } : {}),
+      ...(Array.isArray(images) ? { images: images.map(asText) } : {}),
       user_id: ctx.session?.userId ?? null,
     })
     return ok(null, '提交成功')

@@ -7,6 +7,7 @@
 import type { DemoDb } from '../db.ts'
 import { ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
+import { asNumber, ownValue } from '../checks.ts'
 
 export type DemoPlan = (typeof plans)[number]
 
@@ -43,9 +44,9 @@ function text(value: unknown): string {
 /** The plans that match the search fields of the home page's plan-list body. */
 export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): DemoPlan[] {
   const keyword = text(data.keyword)
-  const mentType = Number(data.ment_type) || 0
-  const seNum = Number(data.se_num) || 0
-  const yys = Number(data.yys) || 0
+  const mentType = asNumber(data.ment_type) || 0
+  const seNum = asNumber(data.se_num) || 0
+  const yys = asNumber(data.yys) || 0
   const gsd = text(data.gsd)
   const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
   const age = numberList(data.age_range)
@@ -66,7 +67,7 @@ export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): Dem
     if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
     return true
   })
-  const sorter = sorters[text(data.sort_field)]
+  const sorter = ownValue(sorters, text(data.sort_field))
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : defaultOrder(a, b)))
 }
 
@@ -105,7 +106,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post('/open/page/product', (ctx) => {
     const matched = filterPlans(plans, ctx.data)
     const totalPage = Math.ceil(matched.length / PLAN_PAGE_SIZE)
-    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+    const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
     const rows = matched.slice((page - 1) * PLAN_PAGE_SIZE, page * PLAN_PAGE_SIZE)
     return ok({
       items: rows.map((plan) => planCard(plan, ctx, db)),

@@ -14,6 +14,7 @@ import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
 import { storeProduct } from './storefront.ts'
+import { asNumber, ownValue } from '../checks.ts'
 import { customerOrderView, orderList } from '../orders.ts'
 import { chipValues, matchesChips, servesAttribution, shipsTo } from './region.ts'
 
@@ -64,7 +65,7 @@ function pinned(plan: Plan): number {
 export function mallPlans(data: Record<string, unknown>): Plan[] {
   const carrier = carrierOf(data)
   const keyword = text(data.keyword)
-  const seNum = Number(data.se_num) || 0
+  const seNum = asNumber(data.se_num) || 0
   const gsd = text(data.gsd)
   const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
   const age = numberList(data.age_range)
@@ -90,7 +91,7 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
     if (!matchesChips(plan, chips) || !shipsTo(plan, shipTo) || !servesAttribution(plan, attributionCity)) return false
     return true
   })
-  const sorter = sorters[text(data.sort_field)]
+  const sorter = ownValue(sorters, text(data.sort_field))
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinned(b) - pinned(a) || a.id - b.id))
 }
 
@@ -103,16 +104,16 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const malls = db.collection('malls', () => fixture.malls as Record<string, unknown>)
 
   router.post('/open/mall/page_index', (ctx) => {
-    const mall = malls[text(ctx.data.mall_id)]
+    const mall = ownValue(malls, text(ctx.data.mall_id))
     if (!mall) return fail(404, '商城不存在')
     return ok({ agent: mall })
   })
 
   router.post('/open/shop/default_card', (ctx) => {
-    const agentId = Number(ctx.data.agent_id)
+    const agentId = asNumber(ctx.data.agent_id)
     const rows = Number.isInteger(agentId) && agentId > 0 ? mallPlans(ctx.data) : []
     const totalPage = Math.ceil(rows.length / MALL_PAGE_SIZE)
-    const asked = Number(ctx.data.page)
+    const asked = asNumber(ctx.data.page)
     const page = Number.isInteger(asked) && asked > 0 ? asked : 1
     return ok({
       items: rows.slice((page - 1) * MALL_PAGE_SIZE, page * MALL_PAGE_SIZE).map((plan, index) => storeProduct(plan, (page - 1) * MALL_PAGE_SIZE + index)),

@@ -1,27 +1,35 @@
 /**
- * System notices of the agent. Each account keeps its own read marks; the last notice of the fixture
- * starts read. A visitor without a session has no notices.
+ * System notices of the agent. Each account keeps its own read marks; only the newest notice of the fixture
+ * starts unread, so a freshly logged-in agent meets one notice popup before the home page. A visitor
+ * without a session has no notices.
  */
 import type { DemoDb } from '../db.ts'
 import { ok, type DemoRouter } from '../server.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
+import { asNumber, asText } from '../checks.ts'
 
 export const NOTICE_PAGE_SIZE = 10
 
 /** ids read by each account */
 type ReadMarks = Record<string, Array<number | string>>
 
+/** The notices an account has read before it reads any: all but the first (newest) one. */
+export const INITIALLY_READ: ReadonlyArray<number | string> = notices.slice(1).map((notice) => notice.id)
+
+/** The ids an account has read. */
+export function readNoticeIds(db: DemoDb, userId: number): Set<number | string> {
+  const all = db.collection<ReadMarks>('notice-read-marks', () => ({}))
+  all[userId] ??= [...INITIALLY_READ]
+  return new Set(all[userId])
+}
+
 export function register(router: DemoRouter, db: DemoDb): void {
   const marks = () => db.collection<ReadMarks>('notice-read-marks', () => ({}))
-  const readBy = (userId: number): Set<number | string> => {
-    const all = marks()
-    all[userId] ??= [notices[notices.length - 1].id]
-    return new Set(all[userId])
-  }
+  const readBy = (userId: number) => readNoticeIds(db, userId)
 
   router.get('/open/notice/list_page', (ctx) => {
-    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
-    const unreadOnly = Number(ctx.data.status) === 0
+    const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
+    const unreadOnly = asNumber(ctx.data.status) === 0
     const read = ctx.session ? readBy(ctx.session.userId) : undefined
     const rows = read
       ? notices.map((notice) => ({ ...notice, status: read.has(notice.id) ? 1 : 0 })).filter((notice) => !unreadOnly || notice.status === 0)
@@ -39,7 +47,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const ids = Array.isArray(ctx.data.ids) ? ctx.data.ids : []
       const read = readBy(userId)
       for (const id of ids) {
-        const known = notices.find((notice) => String(notice.id) === String(id))
+        const known = notices.find((notice) => String(notice.id) === asText(id))
         if (known) read.add(known.id)
       }
       marks()[userId] = [...read]

@@ -108,20 +108,58 @@ describe('demo order page', () => {
     expect(orderList(db)).toHaveLength(before)
   })
 
-  it('pays an order of the paid plan once', async () => {
+  it('keeps a signed payment pending until it is settled, and asks to pay again until then', async () => {
     const { call } = routes()
     const pushed = await call<{ id: number; order_id: string }>('POST /open/shop/push', { ...order, goods_id: '109' })
+    const orderId = pushed.data.order_id
     const confirmation = await call<{ need_pay: number }>('POST /open/order/order_confirmation', { product_id: '109' })
     expect(confirmation.data.need_pay).toBe(1)
-    const pay = await call<{ need_pay: number; sign: { sign: { paySign: string } } }>('POST /open/order/direct_pay', {
-      product_id: '109',
-      order_id: pushed.data.order_id,
-      agent_id: '1001',
-      pay_platform: 'wechat',
-    })
-    expect(pay.data.need_pay).toBe(1)
-    expect(pay.data.sign.sign.paySign).not.toBe('')
-    const status = await call<{ order_status: string; id: number }>('GET /open/order/check_order_payment_status', { order_id: pushed.data.order_id })
-    expect(status.data).toMatchObject({ order_status: 'success', id: pushed.data.id })
+    const status = async () => (await call<{ order_status: string; id: number }>('GET /open/order/check_order_payment_status', { order_id: orderId })).data
+    const pay = () =>
+      call<{ need_pay: number; sign: { sign: { paySign: string } } }>('POST /open/order/direct_pay', {
+        product_id: '109',
+        order_id: orderId,
+        agent_id: '1001',
+        pay_platform: 'wechat',
+      })
+
+    expect((await call('POST /demo/settle_payment', { order_id: orderId })).message).toBe('该订单尚未发起支付')
+    const first = await pay()
+    expect(first.data.need_pay).toBe(1)
+    expect(first.data.sign.sign.paySign).not.toBe('')
+    expect(await status()).toMatchObject({ order_status: 'pending', id: pushed.data.id })
+    // a second tap without a payment made is asked to pay again, never taken as paid
+    expect((await pay()).data.need_pay).toBe(1)
+    expect((await status()).order_status).toBe('pending')
+
+    const signed = (await pay()).data as unknown as { sign: { sign: { package: string } } }
+    expect((await call('POST /demo/settle_payment', { package: 'prepay_id=other' })).code).toBe(404)
+    const settled = await call('POST /demo/settle_payment', { package: signed.sign.sign.package })
+    expect(settled).toMatchObject({ code: 200, data: { order_id: orderId, order_status: 'success', id: pushed.data.id } })
+    expect(await status()).toMatchObject({ order_status: 'success', id: pushed.data.id })
+    expect((await pay()).data.need_pay).toBe(0)
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('knows no payment with the id "%s"', async (id) => {
+    const { call } = routes()
+    for (const key of ['POST /open/order/direct_pay', 'POST /demo/settle_payment', 'GET /open/order/check_order_payment_status']) {
+      expect((await call(key, { order_id: id })).code).toBe(404)
+    }
+    expect(({} as Record<string, unknown>).paid).toBeUndefined()
+  })
+
+  it('refuses an order whose texts are too long or hold control or direction-override characters', async () => {
+    const { call, db } = routes()
+    const before = orderList(db).length
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ user_name: '张'.repeat(31) }, '姓名不能超过30个字'],
+      [{ user_name: '张\u202e三<b>x</b>' }, '姓名含有不支持的字符'],
+      [{ user_name: '张\n三' }, '姓名含有不支持的字符'],
+      [{ detailed: '路'.repeat(101) }, '详细地址不能超过100个字'],
+      [{ detailed: '体育西路\u0000' }, '详细地址含有不支持的字符'],
+      [{ address: { ...order.address, city: '广州\u2066市' } }, '所在城市含有不支持的字符'],
+    ]
+    for (const [change, message] of cases) expect((await call('POST /open/shop/push', { ...order, ...change })).message).toBe(message)
+    expect(orderList(db)).toHaveLength(before)
   })
 })

@@ -9,7 +9,12 @@
  * - POST /open/shop/push: checks the order and adds it to the shared order list (demo-api/orders.ts), so it
  *   shows in the agent's order list and in the order look-up.
  * - POST /open/order/order_confirmation, /open/order/direct_pay, GET /open/order/check_order_payment_status:
- *   the paid path; the demo counts a payment as made once the payment request has been signed.
+ *   the paid path. Signing a payment request does not pay it: the order stays "pending" until the payment
+ *   is settled, as the payment platform would report it.
+ * - POST /demo/settle_payment {order_id} or {package}: the demo's stand-in for the payment platform's notice
+ *   that the customer paid, naming the payment by the push answer's `order_id` or by the `package` of the
+ *   signed request ("prepay_id=..."); only a payment that was signed can be settled. Browser tests call it
+ *   from a scripted payment bridge, which is handed the signed request.
  * - POST /open/user/union_auth: the WeChat authorisation; the demo has nothing to authorise.
  *
  * Plan 105 asks for ID photos, plan 109 must be paid and plan 116 is off the shelf.
@@ -17,10 +22,13 @@
 import { createHash } from 'node:crypto'
 import type { DemoDb } from '../db.ts'
 import { cityTree, type CityTree } from '../city.ts'
-import { ASSET_PREFIX, fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
+import { ASSET_PREFIX, SERVICE_PAGE, fail, ok, originOf, serviceLink, type DemoContext, type DemoRouter } from '../server.ts'
+import { firstTextProblem } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { addPushedOrder, findOrder, orderPanelView } from '../orders.ts'
 import { storeProduct } from './storefront.ts'
+import { planFacts } from './catalogue.ts'
+import { shopOf } from './shop.ts'
 
 type Plan = (typeof plans)[number]
 
@@ -41,10 +49,6 @@ function planOf(value: unknown): Plan | undefined {
   return plans.find((plan) => plan.id === id)
 }
 
-function originOf(ctx: DemoContext): string {
-  const host = ctx.headers.host
-  return typeof host === 'string' && host ? `http://${host}` : ''
-}
 
 /** The number home of a plan: the province and city of its attribution region. */
 export function planLocation(plan: Plan) {
@@ -56,6 +60,7 @@ export function planLocation(plan: Plan) {
 
 function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
   const card = storeProduct(plan, 0)
+  const facts = planFacts(plan)
   const order = orderid ? findOrder(db, orderid) : undefined
   const photos = plan.id === PHOTO_PLAN
   return {
@@ -64,12 +69,12 @@ function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
       name: plan.name,
       subtitle: card.subtitle,
       zhutu: plan.zhutu,
-      current_monthly: plan.monthly,
-      original_monthly: plan.monthly + 20,
+      current_monthly: facts.current_monthly,
+      original_monthly: facts.original_monthly,
       charge_description: card.charge_description,
-      current: card.current,
-      directional: card.directional,
-      telephone: card.telephone,
+      current: facts.current,
+      directional: facts.directional,
+      telephone: facts.telephone,
       link:
         `<p>${plan.name}：${card.subtitle}。</p><p>${card.other}</p>` +
         `<img src="${ASSET_PREFIX}/static/imgs/plans/detail-${plan.id}.png" alt="">`,
@@ -109,7 +114,8 @@ function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
       ],
     },
     setting: { audit: false },
-    shop: { kf_url: `${originOf(ctx)}/pages/customer_service/index` },
+    // the service link of the shop the customer came from (its settings), the demo's service page by default
+    shop: { kf_url: serviceLink(shopOf(db, text(ctx.data.agent_id))?.kf_url ?? SERVICE_PAGE, ctx) },
   }
 }
 
@@ -147,13 +153,28 @@ function provincesFor(plan: Plan): CityTree[] {
   return cityTree().filter((node) => !plan.no_ship.includes(node.code))
 }
 
-interface PendingPayment {
+/** The payment of an order of the paid plan, by its payment id (`order_id` of the push answer). */
+interface Payment {
   orderId: number
+  /** the `package` of the payment request signed for the customer's payment bridge; "" until one is */
+  signed: string
   paid: boolean
 }
 
+/** The payment state the status check answers: "success" only once the payment has been settled. */
+function paymentStatus(payment: Payment): 'success' | 'pending' {
+  return payment.paid ? 'success' : 'pending'
+}
+
+/** What the order form's texts may hold. */
+const ORDER_TEXTS = {
+  user_name: { label: '姓名', max: 30 },
+  region: { label: '所在城市', max: 30 },
+  detailed: { label: '详细地址', max: 100 },
+}
+
 export function register(router: DemoRouter, db: DemoDb): void {
-  const payments = db.collection<Record<string, PendingPayment>>('orderPayments', () => ({}))
+  const payments = db.collection('orderPayments', () => new Map<string, Payment>())
   let round = 0
 
   router.get('/open/shop/detail', (ctx) => {
@@ -215,11 +236,20 @@ export function register(router: DemoRouter, db: DemoDb): void {
     if (!/^1\d{10}$/.test(order.mobile)) return fail(40001, '请输入正确的联系方式')
     if (!order.province || !order.city) return fail(40001, '请选择所在城市')
     if (!order.detailed) return fail(40001, '请输入详细地址')
+    const problem = firstTextProblem([
+      [order.user_name, ORDER_TEXTS.user_name],
+      [order.province, ORDER_TEXTS.region],
+      [order.city, ORDER_TEXTS.region],
+      [order.district, ORDER_TEXTS.region],
+      [order.detailed, ORDER_TEXTS.detailed],
+    ])
+    if (problem) return fail(40001, problem)
+    if (order.select_mobile && !/^1\d{10}$/.test(order.select_mobile)) return fail(40001, '请选择号码')
     if (plan.id === PHOTO_PLAN && (!text(body.card_front) || !text(body.card_back))) return fail(40001, '请上传证件')
     const record = addPushedOrder(db, order)
     ctx.log('order pushed', record.id, 'plan', plan.id)
     const payId = plan.id === PAID_PLAN ? `PAY${record.orderid}` : ''
-    if (payId) payments[payId] = { orderId: record.id, paid: false }
+    if (payId) payments.set(payId, { orderId: record.id, signed: '', paid: false })
     return ok({
       id: record.id,
       order_id: payId,
@@ -240,12 +270,13 @@ export function register(router: DemoRouter, db: DemoDb): void {
     })
   })
 
+  // Signs a payment request for the bridge each time the customer pays; the order stays unpaid until settled.
   router.post('/open/order/direct_pay', (ctx) => {
-    const payment = payments[text(ctx.data.order_id)]
+    const payment = payments.get(text(ctx.data.order_id))
     if (!payment) return fail(404, '订单不存在')
     if (payment.paid) return ok({ need_pay: 0 })
-    payment.paid = true
     const nonce = digitsOf(text(ctx.data.order_id), 16)
+    payment.signed = `prepay_id=demo${nonce}`
     return ok({
       need_pay: 1,
       sign: {
@@ -253,7 +284,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
           appId: 'wxdemo0000000000',
           timeStamp: String(Math.floor(Date.now() / 1000)),
           nonceStr: nonce,
-          package: `prepay_id=demo${nonce}`,
+          package: payment.signed,
           signType: 'RSA',
           paySign: digitsOf(nonce, 32),
         },
@@ -262,9 +293,20 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.get('/open/order/check_order_payment_status', (ctx) => {
-    const payment = payments[text(ctx.data.order_id)]
+    const payment = payments.get(text(ctx.data.order_id))
     if (!payment) return fail(404, '订单不存在')
-    return ok({ order_status: payment.paid ? 'success' : 'wait', id: payment.orderId, order_select: true })
+    return ok({ order_status: paymentStatus(payment), id: payment.orderId, order_select: true })
+  })
+
+  router.post('/demo/settle_payment', (ctx) => {
+    const pack = text(ctx.data.package)
+    const id = text(ctx.data.order_id) || (pack ? ([...payments].find(([, entry]) => entry.signed === pack)?.[0] ?? '') : '')
+    const payment = payments.get(id)
+    if (!payment) return fail(404, '订单不存在')
+    if (!payment.signed) return fail(40001, '该订单尚未发起支付')
+    payment.paid = true
+    ctx.log('payment settled', id)
+    return ok({ order_id: id, id: payment.orderId, order_status: paymentStatus(payment) }, '支付成功')
   })
 
   router.post('/open/user/union_auth', () => ok(null))

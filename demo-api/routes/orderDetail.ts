@@ -6,11 +6,13 @@
 import type { DemoDb } from '../db.ts'
 import { ORDER_STATUS_TEXTS, agentOrderView, agentOrders, findOrder, type OrderRecord } from '../orders.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
+import { asNumber, firstTextProblem, textProblem } from '../checks.ts'
 
 export const COMMISSION_PAGE_SIZE = 10
 /** What the agent keeps of a partner's order when no default is set. */
 const DEFAULT_KEPT = 10
 const MAX_PICTURES = 2
+const MAX_LINK = 500
 
 type Scope = 'current' | 'proxy'
 
@@ -45,7 +47,7 @@ function pictureList(value: unknown): string[] | null {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > MAX_PICTURES) return null
   const urls = value.map(text)
-  return urls.every((url) => url !== '') ? urls : null
+  return urls.every((url) => url !== '' && !textProblem(url, { label: '图片', max: MAX_LINK })) ? urls : null
 }
 
 /** Settlement state of an order's commission: the state code the filter sends and its text. */
@@ -108,7 +110,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
       if (!/^\d+(\.\d{1,2})?$/.test(amount) || Number(amount) <= 0) return fail(40001, '请输入正确的充值金额')
       if (!pictures || pictures.length === 0) return fail(40001, '请上传充值截图')
-      if (remark.length > 500) return fail(40001, '备注不能超过500字')
+      if ([...remark].length > 500) return fail(40001, '备注不能超过500字')
+      const problem = textProblem(remark, { label: '备注', max: 500, multiline: true })
+      if (problem) return fail(40001, problem)
       recharges.push({ userId: agentId, orderid: order.orderid, screenshot_url: pictures, recharge_amount: amount, remark })
       return ok(null, '提交成功，平台审核通过后将更新订单状态')
     },
@@ -126,8 +130,15 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
       const images = pictureList(ctx.data.images)
       if (!reason) return fail(40001, '请选择反馈类型/问题原因')
-      if (contact && (contact.length < 5 || contact.length > 50)) return fail(40001, '联系方式格式不正确')
-      if (remark.length > 500) return fail(40001, '描述不能超过500字')
+      if (contact && (contact.length < 5 || contact.length > 50 || textProblem(contact, { label: '联系方式', max: 50 }))) {
+        return fail(40001, '联系方式格式不正确')
+      }
+      if ([...remark].length > 500) return fail(40001, '描述不能超过500字')
+      const problem = firstTextProblem([
+        [reason, { label: '反馈类型', max: 50 }],
+        [remark, { label: '描述', max: 500, multiline: true }],
+      ])
+      if (problem) return fail(40001, problem)
       if (!images) return fail(40001, '最多上传2张图片')
       feedbacks.push({ userId: agentId, orderid: order.orderid, contact, remark, images, type_reason: reason })
       return ok(null, '反馈提交成功，我们会尽快处理')
@@ -144,10 +155,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const keyword = text(ctx.data.keyword)
       const stateText = text(ctx.data.state)
       const state = stateText === '' ? null : Number(stateText)
-      const start = Number(ctx.data.start_time) * 1000
-      const end = Number(ctx.data.end_time) * 1000
+      const start = asNumber(ctx.data.start_time) * 1000
+      const end = asNumber(ctx.data.end_time) * 1000
       if (!Number.isFinite(start) || !Number.isFinite(end)) return fail(40001, '时间参数错误')
-      const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+      const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
       const kept = Number(account?.user_info.default_bili) || DEFAULT_KEPT
       const rows = agentOrders(db, agentId, scope)
         .filter((order) => {

@@ -13,6 +13,7 @@ import plans from '../fixtures/plans.json' with { type: 'json' }
 import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
 import { planCard } from './home.ts'
 import { storeProduct } from './storefront.ts'
+import { asNumber } from '../checks.ts'
 
 type Plan = (typeof plans)[number]
 
@@ -110,7 +111,7 @@ function matchingPlans(query: RegionQuery): Plan[] {
 
 function pageOf<T>(rows: T[], requested: unknown, size: number) {
   const totalPage = Math.ceil(rows.length / size)
-  const page = Math.max(1, Math.floor(Number(requested) || 1))
+  const page = Math.max(1, Math.floor(asNumber(requested) || 1))
   return { rows: rows.slice((page - 1) * size, page * size), pageInfo: { currentPage: page, totalPage, total: rows.length } }
 }
 

@@ -7,7 +7,9 @@ async function loggedIn() {
   const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
   const cookie = login.cookies[0].split(';')[0]
   const call = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('POST', path, data, cookie)).body
-  return { demo, cookie, call }
+  /** asks the demo for an SMS code, as the form's code button does */
+  const sendCode = async (mobile: number, type = 'send_sms') => (await demo.call('POST', '/open/user/send_sms_code', { mobile, type })).body
+  return { demo, cookie, call, sendCode }
 }
 
 describe('demo settings area', () => {
@@ -20,7 +22,9 @@ describe('demo settings area', () => {
   )
 
   it('changes the password with the account\'s mobile and the code 1234, sent as numbers', async () => {
-    const { demo, call } = await loggedIn()
+    const { demo, call, sendCode } = await loggedIn()
+    expect((await call('/open/user/change_password', { mobile: 13800138000, code: 1234, password: 'newpass1' })).code).toBe(400031)
+    expect((await sendCode(13800138000)).code).toBe(200)
     expect((await call('/open/user/change_password', { mobile: 13800138000, code: 1111, password: 'newpass1' })).code).toBe(400031)
     expect((await call('/open/user/change_password', { mobile: 13900139000, code: 1234, password: 'newpass1' })).code).toBe(40001)
     expect((await call('/open/user/change_password', { mobile: 13800138000, code: 1234, password: 'short' })).message).toBe('密码至少6位，最多20位')
@@ -29,7 +33,8 @@ describe('demo settings area', () => {
   })
 
   it('changes the mobile, which the profile then shows', async () => {
-    const { demo, cookie, call } = await loggedIn()
+    const { demo, cookie, call, sendCode } = await loggedIn()
+    await sendCode(13800138000)
     expect((await call('/open/user/change_mobile', { mobile: 13800138000, new_mobile: 1390013900, code: 1234 })).code).toBe(40001)
     expect((await call('/open/user/change_mobile', { mobile: 13800138000, new_mobile: 13900139001, code: 1234 })).code).toBe(200)
     const user = await demo.call('GET', '/open/user/get_user', {}, cookie)
@@ -41,7 +46,8 @@ describe('demo settings area', () => {
     expect((await call('/open/oauth/list_union_info')).data).toEqual([
       { oauth_type: 'wechat', platform: 'wechat', platform_text: '微信', status: false, nick: '' },
     ])
-    await demo.call('POST', '/open/oauth/bind_wechat_account', { username: 'demo', password: 'demo123', token: 'wx-token' })
+    const { token } = (await demo.call('POST', '/demo/wechat_sign_in')).body.data as { token: string }
+    await demo.call('POST', '/open/oauth/bind_wechat_account', { username: 'demo', password: 'demo123', token })
     expect((await call('/open/oauth/list_union_info')).data).toMatchObject([{ status: true, nick: '微信用户' }])
     expect((await call('/open/oauth/unbind', { platform: 'qq' })).code).toBe(40001)
     expect((await call('/open/oauth/unbind', { platform: 'wechat' })).code).toBe(200)
@@ -49,7 +55,8 @@ describe('demo settings area', () => {
   })
 
   it('deletes the account with a reason, the code and the mobile as texts, and ends the session', async () => {
-    const { demo, cookie, call } = await loggedIn()
+    const { demo, cookie, call, sendCode } = await loggedIn()
+    await sendCode(13800138000)
     const request = { type: 'send_sms', code: '1234', mobile: '13800138000', cause: ['卡品佣金低'] }
     expect((await call('/open/user/delete_user', { ...request, cause: [] })).code).toBe(40001)
     expect((await call('/open/user/delete_user', { ...request, code: '123' })).code).toBe(400031)

@@ -1,10 +1,12 @@
 /**
  * Settings area of the demo API: password and mobile change, the WeChat sign-in bindings of the account,
- * and account deletion. The demo sends no text messages: the SMS code "1234" passes for any mobile.
+ * and account deletion. Each form's SMS code must be one the demo was asked to send ("send_sms" to the
+ * account's mobile); the demo sends no text messages and logs the code instead.
  */
 import type { Account, DemoDb } from '../db.ts'
 import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
-import { DEMO_SMS_CODE, wechatBindings } from './account.ts'
+import { useSmsCode, wechatBindings } from './account.ts'
+import { ownValue, textProblem } from '../checks.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const PLATFORM_TEXT: Record<string, string> = { wechat: '微信' }
@@ -20,11 +22,11 @@ function withAccount(db: DemoDb, run: (ctx: DemoContext, account: Account) => En
   }
 }
 
-/** The checks every form with an SMS code makes: the account's own mobile and the code. */
-function checkOwnMobile(account: Account, mobile: string, code: string): Envelope | null {
+/** The checks every form with an SMS code makes: the account's own mobile and a code sent to it. */
+function checkOwnMobile(db: DemoDb, account: Account, mobile: string, code: string): Envelope | null {
   if (!account.mobile) return fail(40001, '请先绑定手机号')
   if (mobile !== account.mobile) return fail(40001, '手机号与账号绑定的手机号不一致')
-  if (code !== DEMO_SMS_CODE) return fail(400031, '验证码错误或已过期')
+  if (!useSmsCode(db, 'send_sms', mobile, code)) return fail(400031, '验证码错误或已过期')
   return null
 }
 
@@ -35,9 +37,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/change_password',
     withAccount(db, (ctx, account) => {
       const password = typeof ctx.data.password === 'string' ? ctx.data.password : ''
-      const refused = checkOwnMobile(account, field(ctx.data.mobile), field(ctx.data.code))
-      if (refused) return refused
       if (password.length < 6 || password.length > 20) return fail(40001, '密码至少6位，最多20位')
+      const refused = checkOwnMobile(db, account, field(ctx.data.mobile), field(ctx.data.code))
+      if (refused) return refused
       account.password = password
       ctx.log(`password changed for account ${account.id}`)
       return ok(null, '修改成功')
@@ -49,11 +51,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/user/change_mobile',
     withAccount(db, (ctx, account) => {
       const newMobile = field(ctx.data.new_mobile)
-      const refused = checkOwnMobile(account, field(ctx.data.mobile), field(ctx.data.code))
-      if (refused) return refused
       if (!MOBILE.test(newMobile)) return fail(40001, '手机号格式不正确')
       if (newMobile === account.mobile) return fail(40001, '新手机号与原手机号相同')
       if (db.accounts.some((other) => other.id !== account.id && other.mobile === newMobile)) return fail(40001, '该手机号已绑定其他账号')
+      const refused = checkOwnMobile(db, account, field(ctx.data.mobile), field(ctx.data.code))
+      if (refused) return refused
       account.mobile = newMobile
       account.user_info.proxy_phone = newMobile
       return ok(null, '修改成功')
@@ -82,7 +84,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/oauth/unbind',
     withAccount(db, (ctx, account) => {
       const platform = field(ctx.data.platform)
-      if (!PLATFORM_TEXT[platform]) return fail(40001, '不支持的登录方式')
+      if (!ownValue(PLATFORM_TEXT, platform)) return fail(40001, '不支持的登录方式')
       const bindings = wechatBindings(db)
       const kept = bindings.filter((binding) => !(binding.account_id === account.id && binding.platform === platform))
       if (kept.length === bindings.length) return fail(40001, '未绑定该登录方式')
@@ -98,7 +100,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const cause = Array.isArray(ctx.data.cause) ? ctx.data.cause.filter((item) => typeof item === 'string' && item !== '') : []
       if (field(ctx.data.type) !== 'send_sms') return fail(40001, '验证码类型错误')
       if (!cause.length) return fail(40001, '请选择或者输入注销原因')
-      const refused = checkOwnMobile(account, field(ctx.data.mobile), field(ctx.data.code))
+      const causeProblem = cause.map((item) => textProblem(item, { label: '注销原因', max: 200 })).find(Boolean)
+      if (causeProblem) return fail(40001, causeProblem)
+      const refused = checkOwnMobile(db, account, field(ctx.data.mobile), field(ctx.data.code))
       if (refused) return refused
       db.accounts.splice(db.accounts.indexOf(account), 1)
       const bindings = wechatBindings(db)

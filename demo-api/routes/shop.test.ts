@@ -60,9 +60,9 @@ describe('demo shop settings', () => {
     const { get } = await loggedIn()
     expect((await get('/open/user/get_shop_info')).data).toEqual({
       agent_id: 1001,
-      name: '演示代理的小店',
-      kf_url: '',
-      kf_qrcode: '',
+      name: '演示代理的号卡小店',
+      kf_url: 'http://127.0.0.1/demo/service',
+      kf_qrcode: '/ruvuri-var-uvodo/static/imgs/kf_qrcode.png',
       qrcode: '/ruvuri-var-uvodo/static/imgs/shop_qrcode.png',
     })
   })
@@ -75,5 +75,18 @@ describe('demo shop settings', () => {
     expect((await post('/open/user/change_shop', { ...form, shop_name: ' ' })).message).toBe('请输入店铺名称')
     expect((await post('/open/user/change_shop', { ...form, shop_name: '店'.repeat(101) })).code).toBe(40001)
     expect((await post('/open/user/change_shop', { ...form, shop_id: 1002 })).code).toBe(40001)
+    expect((await post('/open/user/change_shop', { ...form, kf_url: 'https://kf.test/' + 'a'.repeat(500) })).message).toBe('客服链接不能超过500个字')
+  })
+
+  it('shows the saved shop on its storefront, its order page and the next settings page: one record', async () => {
+    const { demo, get, post } = await loggedIn()
+    const form = { shop_id: 1001, shop_name: '新店名', shop_type: '个人店铺', logo: '/u/logo.png', kf_url: 'https://kf.test/chat', kf_qrcode: '/u/kf.png', qrcode: '', banner: [] }
+    expect((await post('/open/user/change_shop', form)).code).toBe(200)
+    const home = (await demo.call('GET', '/open/shop/home', { agent_id: '1001' })).body.data as { agent: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(home.agent).toMatchObject({ store_name: '新店名', store_imag: '/u/logo.png', shop: { kf_url: 'https://kf.test/chat', kf_qrcode: '/u/kf.png' } })
+    const detail = (await demo.call('GET', '/open/shop/detail', { agent_id: '1001', goods_id: '101' })).body.data as { shop: { kf_url: string } }
+    expect(detail.shop.kf_url).toBe('https://kf.test/chat')
+    const config = (await get('/open/config/init')).data as { shop: Record<string, unknown> }
+    expect(config.shop).toMatchObject({ agent_id: 1001, logo: '/u/logo.png', kf_qrcode: '/u/kf.png' })
   })
 })

@@ -3,12 +3,16 @@
  * server renders for a while, and the shop settings (shop information and its change).
  *
  * The shop settings live in the collection "shopSettings", one record per agent id; `shopSettings(db)`
- * hands it to other areas that show the shop (its name, logo and service contacts).
+ * hands it to the storefront and the order page, so what "店铺设置" saves is what customers see (its name,
+ * logo and service contacts). A shop starts with the demo's own service page as its service link.
  */
 import type { DemoDb } from '../db.ts'
-import { ASSET_PREFIX, fail, ok, type DemoRouter } from '../server.ts'
+import { ASSET_PREFIX, SERVICE_PAGE, fail, ok, serviceLink, type DemoRouter } from '../server.ts'
+import { asNumber, firstTextProblem, ownValue } from '../checks.ts'
+import storefronts from '../fixtures/storefront-shop.json' with { type: 'json' }
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { PLAN_PAGE_SIZE, filterPlans, planCard, type DemoPlan } from './home.ts'
+import { planFacts } from './catalogue.ts'
 
 /** How long the demo "renders" a shop poster after its first request. */
 export const POSTER_RENDER_MS = 6000
@@ -17,34 +21,49 @@ export interface DemoShopSettings {
   agent_id: number
   name: string
   logo: string
+  signature: string
   kf_url: string
   kf_qrcode: string
+  tel: string
   qrcode: string
   shop_type: string
   banner: Array<{ image: string; link: string }>
 }
 
 const MAX_SHOP_NAME = 100
+/** Addresses the settings keep (service link, pictures). */
+const MAX_LINK = 500
+const MAX_BANNERS = 10
 
-/** The shop settings by agent id, seeded from the demo accounts. */
+type StorefrontSeed = (typeof storefronts)['1001']
+
+/** The shop settings by agent id, seeded from the demo accounts and their storefront records. */
 export function shopSettings(db: DemoDb): Record<string, DemoShopSettings> {
   return db.collection('shopSettings', () =>
     Object.fromEntries(
-      db.accounts.map((account) => [
-        String(account.id),
-        {
+      db.accounts.map((account) => {
+        const front = ownValue(storefronts as Record<string, StorefrontSeed>, account.id)
+        const shop: DemoShopSettings = {
           agent_id: account.id,
-          name: `${account.user_info.proxy_name}的小店`,
-          logo: '',
-          kf_url: '',
-          kf_qrcode: '',
+          name: front?.store_name ?? `${account.user_info.proxy_name}的小店`,
+          logo: front?.store_imag ?? '',
+          signature: front?.signature ?? '',
+          kf_url: SERVICE_PAGE,
+          kf_qrcode: front?.shop.kf_qrcode ?? '',
+          tel: front?.shop.tel ?? '',
           qrcode: account.user_info.qrcode,
           shop_type: account.user_info.shop_type,
-          banner: [],
-        } satisfies DemoShopSettings,
-      ]),
+          banner: front?.shop.banner ?? [],
+        }
+        return [String(account.id), shop]
+      }),
     ),
   )
+}
+
+/** The settings of a shop by its agent id, own entries only. */
+export function shopOf(db: DemoDb, agentId: unknown): DemoShopSettings | undefined {
+  return ownValue(shopSettings(db), agentId)
 }
 
 function text(value: unknown): string {
@@ -53,8 +72,9 @@ function text(value: unknown): string {
 
 /** The shop home's introduction line of a plan. */
 function introduction(plan: DemoPlan): string {
-  const calls = plan.telephone > 0 ? `${plan.telephone}分钟通话` : '通话0.1元/分钟'
-  return `月租${plan.monthly}元，${plan.traffic}G全国流量，${calls}，号码归属${plan.gsd}`
+  const facts = planFacts(plan)
+  const calls = plan.telephone > 0 ? `${plan.telephone}分钟通话` : `通话${facts.call_fee_per_minute}元/分钟`
+  return `月租${plan.monthly}元，${plan.traffic}G${facts.nationwide_effective ? '全国' : '省内'}流量，${calls}，号码归属${plan.gsd}`
 }
 
 function agentIdOf(value: unknown): number | undefined {
@@ -69,9 +89,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   // The shop home's plan list: `type` is the carrier (0 all), always the next-month rebate plans it asks for.
   router.get('/open/page/product', (ctx) => {
-    const matched = filterPlans(plans, { yys: Number(ctx.data.type) || 0, ment_type: Number(ctx.data.ment_type) || 0 })
+    const matched = filterPlans(plans, { yys: asNumber(ctx.data.type) || 0, ment_type: asNumber(ctx.data.ment_type) || 0 })
     const totalPage = Math.ceil(matched.length / PLAN_PAGE_SIZE)
-    const page = Math.max(1, Math.floor(Number(ctx.data.page) || 1))
+    const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
     const rows = matched.slice((page - 1) * PLAN_PAGE_SIZE, page * PLAN_PAGE_SIZE)
     return ok({
       items: rows.map((plan) => ({ ...planCard(plan, ctx, db), jieshao: introduction(plan), proxy_bili: plan.top_up })),
@@ -95,7 +115,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const shop = settings[String(ctx.session?.userId)]
       if (!shop) return fail(40001, '店铺不存在')
-      return ok({ agent_id: shop.agent_id, name: shop.name, kf_url: shop.kf_url, kf_qrcode: shop.kf_qrcode, qrcode: shop.qrcode })
+      return ok({ agent_id: shop.agent_id, name: shop.name, kf_url: serviceLink(shop.kf_url, ctx), kf_qrcode: shop.kf_qrcode, qrcode: shop.qrcode })
     },
     { agent: true },
   )
@@ -108,16 +128,31 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (agentIdOf(ctx.data.shop_id) !== shop.agent_id) return fail(40001, '只能修改自己的店铺')
       const name = text(ctx.data.shop_name)
       if (!name) return fail(40001, '请输入店铺名称')
-      if ([...name].length > MAX_SHOP_NAME) return fail(40001, `店铺名称不能超过${MAX_SHOP_NAME}个字`)
+      const logo = text(ctx.data.logo)
+      const kfUrl = text(ctx.data.kf_url)
+      const kfQrcode = text(ctx.data.kf_qrcode)
+      const banner = Array.isArray(ctx.data.banner)
+        ? ctx.data.banner
+            .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+            .map((entry) => ({ image: text(entry.image), link: text(entry.link) }))
+        : undefined
+      if (banner && banner.length > MAX_BANNERS) return fail(40001, `轮播图最多${MAX_BANNERS}张`)
+      const problem = firstTextProblem([
+        [name, { label: '店铺名称', max: MAX_SHOP_NAME }],
+        [logo, { label: '店铺标志', max: MAX_LINK }],
+        [kfUrl, { label: '客服链接', max: MAX_LINK }],
+        [kfQrcode, { label: '客服二维码', max: MAX_LINK }],
+        ...(banner ?? []).flatMap((entry) => [
+          [entry.image, { label: '轮播图', max: MAX_LINK }] as const,
+          [entry.link, { label: '轮播图链接', max: MAX_LINK }] as const,
+        ]),
+      ])
+      if (problem) return fail(40001, problem)
       shop.name = name
-      shop.logo = text(ctx.data.logo)
-      shop.kf_url = text(ctx.data.kf_url)
-      shop.kf_qrcode = text(ctx.data.kf_qrcode)
-      if (Array.isArray(ctx.data.banner)) {
-        shop.banner = ctx.data.banner
-          .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-          .map((entry) => ({ image: text(entry.image), link: text(entry.link) }))
-      }
+      shop.logo = logo
+      shop.kf_url = kfUrl
+      shop.kf_qrcode = kfQrcode
+      if (banner) shop.banner = banner
       return ok(null, '修改成功')
     },
     { agent: true },

@@ -33,14 +33,14 @@ function routes() {
 }
 
 describe('demo storefront', () => {
-  it('answers the demo agent\'s shop record without a session, with an https service link and its carrier tabs', async () => {
+  it('answers the demo agent\'s shop record without a session, with the demo\'s service page and its carrier tabs', async () => {
     const call = routes()
     const answer = await call<ShopAnswer>('GET /open/shop/home', { agent_id: '1001', code: '' })
     expect(answer.code).toBe(200)
     const agent = answer.data.agent
     expect(agent.store_name).not.toBe('')
     expect(agent.shop.agent_id).toBe(1001)
-    expect(agent.shop.kf_url).toMatch(/^https:\/\//)
+    expect(agent.shop.kf_url).toBe('http://demo.test/demo/service')
     expect(agent.shop.shop_url).toBe('http://demo.test/#/pages/sales_index/index?agent_id=1001')
     expect(agent.page_card.items[0]).toEqual({ key: '0', title: '热门推荐' })
     expect(agent.page_card.style.label).toBe('style_left_right')

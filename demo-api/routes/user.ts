@@ -1,5 +1,7 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
+import { useSmsCode } from './account.ts'
+import { asText } from '../checks.ts'
 
 const WEWORK_ACTIONS = ['received', 'not_received', 'close']
 
@@ -13,8 +15,6 @@ function amount(value: unknown): number | undefined {
 export function register(router: DemoRouter, db: DemoDb): void {
   /** What the agents reported of the promotion popups, newest last. */
   const reports = db.collection('weworkReports', () => [] as Array<{ userId: number | null; action?: string; id?: unknown }>)
-  /** Kept commission per partner: "agentId:partnerId" -> amount. */
-  const commissions = db.collection('partnerCommissions', () => ({}) as Record<string, number>)
 
   router.get('/open/user/is_login', (ctx) => ok({ is_login: ctx.session !== null }))
 
@@ -42,12 +42,12 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const account = db.accountById(ctx.session?.userId)
       if (!account) return fail(40000, '请先登录')
-      const mobile = String(ctx.data.mobile ?? '')
-      const code = String(ctx.data.code ?? '')
+      const mobile = asText(ctx.data.mobile)
+      const code = asText(ctx.data.code)
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail(40001, '手机号格式不正确')
-      // The demo sends no text messages: any four-digit code passes.
-      if (!/^\d{4}$/.test(code)) return fail(40001, '验证码错误')
       if (db.accounts.some((other) => other.id !== account.id && other.mobile === mobile)) return fail(40001, '该手机号已绑定其他账号')
+      // a code the demo was asked to send to that mobile ("reg_sms", as for signup)
+      if (!useSmsCode(db, 'reg_sms', mobile, code)) return fail(40001, '验证码错误')
       account.mobile = mobile
       account.user_info.proxy_phone = mobile
       return ok(null, '绑定成功')
@@ -56,30 +56,19 @@ export function register(router: DemoRouter, db: DemoDb): void {
   )
 
   router.post('/open/user/report_wework_action', (ctx) => {
-    const action = String(ctx.data.action ?? '')
+    const action = asText(ctx.data.action)
     if (!WEWORK_ACTIONS.includes(action)) return fail(40001, '参数错误')
     reports.push({ userId: ctx.session?.userId ?? null, action })
     return ok(null)
   })
 
   router.post('/open/user/report_proxy_choose_code_id', (ctx) => {
-    if (ctx.data.id === undefined || ctx.data.id === '') return fail(40001, '参数错误')
-    reports.push({ userId: ctx.session?.userId ?? null, id: ctx.data.id })
+    // the id of one of the promotion types the configuration offers, a number or its text
+    const id = ctx.data.id
+    if ((typeof id !== 'number' && typeof id !== 'string') || !/^\d{1,10}$/.test(String(id))) return fail(40001, '参数错误')
+    reports.push({ userId: ctx.session?.userId ?? null, id })
     return ok(null)
   })
-
-  router.post(
-    '/open/user/commission_setting',
-    (ctx) => {
-      const bili = amount(ctx.data.bili)
-      const partner = String(ctx.data.proxy_id ?? '')
-      if (!partner) return fail(40001, '请选择合伙人')
-      if (bili === undefined) return fail(40001, '请输入正确的佣金金额')
-      commissions[`${ctx.session?.userId}:${partner}`] = bili
-      return ok(null, '设置成功')
-    },
-    { agent: true },
-  )
 
   router.post(
     '/open/user/default_commission_setting',

@@ -8,6 +8,8 @@ import { agentOrders } from '../orders.ts'
 import { fail, ok, type DemoRouter } from '../server.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
 import fixture from '../fixtures/user-center.json' with { type: 'json' }
+import { readNoticeIds } from './notice.ts'
+import { asNumber, firstTextProblem } from '../checks.ts'
 
 type Scope = 'current' | 'proxy'
 
@@ -54,11 +56,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   router.get('/open/user/proxy_count', (ctx) => ok({ ...fixture.partnerCounts[scopeOf(ctx.data.type)] }), { agent: true })
 
-  // The read marks are those of the notice list: at start every notice but the last one is unread.
+  // The read marks are those of the notice list.
   router.get('/open/notice/get_unread_notices', (ctx) => {
     if (!ctx.session) return ok({ count: 0 })
-    const marks = db.collection<Record<string, Array<number | string>>>('notice-read-marks', () => ({}))
-    const read = new Set(marks[ctx.session.userId] ?? [notices[notices.length - 1].id])
+    const read = readNoticeIds(db, ctx.session.userId)
     return ok({ count: notices.filter((notice) => !read.has(notice.id)).length })
   })
 
@@ -90,7 +91,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const account = db.accountById(ctx.session!.userId)
       if (!account) return fail(40000, '请先登录')
       const info = account.user_info
-      const type = Number(ctx.data.type)
+      const type = asNumber(ctx.data.type)
       const name = text(ctx.data.name)
       const idCard = text(ctx.data.id_card)
       if (info.proxy_rename_sta === 2) return fail(40001, '实名认证审核中')
@@ -99,6 +100,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!name) return fail(400040, '请输入姓名')
       if (!ID_CARD.test(idCard)) return fail(400041, '身份证号格式不正确')
       if (type === 2 && !text(ctx.data.company_url)) return fail(40001, '请上传营业执照')
+      const problem = firstTextProblem([
+        [name, { label: '姓名', max: 30 }],
+        [text(ctx.data.company_url), { label: '营业执照', max: 500 }],
+      ])
+      if (problem) return fail(40001, problem)
       info.proxy_rename = name
       info.proxy_uid = idCard
       if (type === 2) {
@@ -126,6 +132,12 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const bank = text(ctx.data.bank_name)
       const card = text(ctx.data.bank_account)
       if (!name) return fail(40001, '请输入收款账户名')
+      const problem = firstTextProblem([
+        [name, { label: '收款账户名', max: 30 }],
+        [alipay, { label: '支付宝账户', max: 100 }],
+        [bank, { label: '开户银行', max: 50 }],
+      ])
+      if (problem) return fail(40001, problem)
       if (!alipay && !card) return fail(40001, '支付宝账户或收款银行卡信息不能同时为空')
       if (alipay && !EMAIL.test(alipay) && !MOBILE.test(alipay)) return fail(40001, '支付宝账号格式不正确')
       if (card && (!bank || !BANK_CARD.test(card))) return fail(40001, '银行卡信息不正确')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settings } from '@/config/settings'
 import { navigateBack, shareTopPage } from '@/platform'
-import type { RecordedRequest } from '@/platform/fake'
+import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 import { mountPage, type MountOptions } from '@/test/harness'
 import { PAYMENT_CONFIRMING } from './useOrderSubmit'
 
@@ -909,6 +909,28 @@ describe('order page screen', () => {
     expect(app.fake.lastRequest('/open/page/get_product_poster_img')?.data).toMatchObject({ goods_id: 101, agent_id: '1001' })
     expect(app.find('order-poster-picture').attributes('src')).toBe('https://img.test/poster.png')
     await app.tap('order-poster-close')
+    expect(app.find('order-poster').isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['in a phone browser, where there is no album permission to ask', { os: 'android' }],
+    [
+      'in the Android app with the album permission refused',
+      {
+        build: 'app',
+        os: 'android',
+        before: (fake: FakePlatform) => {
+          fake.androidPermissionStates = { 'android.permission.READ_EXTERNAL_STORAGE': 'denied' }
+          fake.modalAnswers = [false]
+        },
+      },
+    ],
+  ] as const)('"保存图片" starts the save %s, which tells its outcome, and closes the popup', async (_name, platformOptions) => {
+    const app = await open(shopDetail({ product: { poster_url: 'https://img.test/poster.png' } }), platformOptions as MountOptions)
+    await app.tap('order-share')
+    await app.tap('order-poster-save')
+    expect(app.fake.downloads).toEqual(['https://img.test/poster.png'])
+    expect(app.fake.toastTitles).toContain('图片保存成功')
     expect(app.find('order-poster').isVisible()).toBe(false)
   })
 

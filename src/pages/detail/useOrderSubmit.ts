@@ -2,7 +2,9 @@
  * The order page's submission: the push of the order and, for a plan that must be paid, the order
  * confirmation, the direct-pay request, the WeChat payment bridge and the payment status check. On the paid
  * path the last push is kept, so that resubmitting the very same form pays the order already pushed.
- * Taps while a submission is under way are ignored: one tap, one order.
+ * Once the bridge reports a payment the order is never reported as failed nor pushed again from the same
+ * form: the status is asked for a few times, and while it is not "success" the customer is pointed to the
+ * order look-up. Taps while a submission is under way are ignored: one tap, one order.
  */
 import { onScopeDispose, ref } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'

@@ -843,6 +843,26 @@ describe('a payment the bridge reports as made', () => {
     expect(app.top().route).toBe('pages/sales_index/orderSearchentrance')
   })
 
+  it('the same form on the page opened anew is not pushed again either', async () => {
+    vi.useFakeTimers()
+    const first = await open(paid, { wechat: true, api: api(ok({ order_status: 'pending' })) })
+    await first.tap('order-main')
+    await first.fill()
+    first.fake.modalAnswers = [false]
+    await first.tap('order-submit')
+    await vi.advanceTimersByTimeAsync(7000)
+    const storage = Object.fromEntries(['DetailformData', 'savePagePush', 'savePagePushData'].map((key) => [key, first.fake.storage.get(key)]))
+    first.unmount()
+    const next = await open(paid, { wechat: true, storage, api: api(ok({ order_status: 'pending' })) })
+    next.fake.modalAnswers = [false]
+    await next.tap('order-main')
+    await next.fill()
+    await next.tap('order-submit')
+    expect(next.fake.requestsTo('/open/shop/push')).toHaveLength(0)
+    expect(next.fake.modals.at(-1)).toMatchObject({ content: PAYMENT_CONFIRMING })
+    expect(next.fake.toastTitles).not.toContain('支付失败')
+  })
+
   it('a status that turns "success" on a later ask opens the success page', async () => {
     vi.useFakeTimers()
     let asked = 0

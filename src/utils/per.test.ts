@@ -249,9 +249,16 @@ describe('albumPermission.ensurePermission', () => {
   it.each([
     ['the web build on Android', { build: 'h5', os: 'android' }],
     ['the web build on iOS', { build: 'h5', os: 'ios' }],
-    ['a platform that is neither Android nor iOS', { build: 'app', os: 'windows' }],
-  ])('on %s rejects', async (_name, platformOptions) => {
+    ['the web build on a desktop', { build: 'h5', os: 'windows' }],
+  ] as const)('in %s there is no runtime permission to ask: resolves without a dialog', async (_name, platformOptions) => {
     const fake = setup(platformOptions)
+    await expect(albumPermission.ensurePermission()).resolves.toBe(true)
+    expect(fake.modals).toEqual([])
+    expect(fake.permissionRequests).toEqual([])
+  })
+
+  it('in the app build on a platform that is neither Android nor iOS rejects', async () => {
+    const fake = setup({ build: 'app', os: 'windows' })
     await expect(albumPermission.ensurePermission()).rejects.toBeDefined()
     expect(fake.modals).toEqual([])
   })

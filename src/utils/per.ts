@@ -241,8 +241,13 @@ export const albumPermission = {
     return false
   },
 
-  /** Resolves true when the album permission is held or granted on asking; rejects otherwise. */
+  /**
+   * Resolves true when the album permission is held or granted on asking, and always in the web build;
+   * rejects otherwise.
+   */
   async ensurePermission(): Promise<true> {
+    // The web build has no runtime permission to ask for: the browser saves by downloading.
+    if (platform.getSystemInfo().build !== 'app') return true
     if (await albumPermission.checkPermission()) return true
     const granted = await albumPermission.requestPermission()
     if (granted) return true

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settings } from '@/config/settings'
-import { shareTopPage } from '@/platform'
-import type { RecordedRequest } from '@/platform/fake'
+import { navigateBack, shareTopPage } from '@/platform'
+import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 import { mountPage, type MountOptions } from '@/test/harness'
+import { PAYMENT_CONFIRMING } from './useOrderSubmit'
 
 const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
@@ -390,12 +391,70 @@ describe('region pickers', () => {
   })
 })
 
+describe('late region answers', () => {
+  /** the cities of 新疆 come 200 ms late */
+  const slowXinjiang = {
+    '/open/shop/get_address': (req: RecordedRequest) => {
+      const body = ok({ items: regions[req.data.type === 'province' ? 'province' : String(req.data.id)] ?? [] })
+      return req.data.type === 'city' && req.data.id === '650000' ? { delay: 200, body } : body
+    },
+  }
+  const choose = async (app: Awaited<ReturnType<typeof open>>, picker: number, province: number) => {
+    await app.pickers()[picker].findAll('.van-picker-column')[0].findAll('.van-picker-column__item')[province].trigger('click')
+    await app.settle()
+  }
+
+  it('shipping: choosing 新疆 and then 广东 confirms a region of 广东 once 新疆 answers', async () => {
+    const app = await open(shopDetail(), { api: slowXinjiang })
+    await app.tap('order-main')
+    await app.tap('order-region')
+    await choose(app, 0, 1)
+    await choose(app, 0, 0)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await app.settle()
+    await app.confirmPicker(0)
+    expect(app.find('order-region-text').text()).toBe('广东省 - 广州市 - 天河区')
+    await app.fill({}, [])
+    await app.tap('order-submit')
+    expect(app.fake.lastRequest('/open/shop/push')?.data.address).toMatchObject({ province: '广东省', city: '广州市', district: '天河区' })
+  })
+
+  it('shipping: a confirm while the city column still shows another province waits for its own list', async () => {
+    const app = await open(shopDetail(), { api: slowXinjiang })
+    await app.tap('order-main')
+    await app.tap('order-region')
+    await choose(app, 0, 1)
+    await app.pickers()[0].find('.van-picker__confirm').trigger('click')
+    await app.settle()
+    expect(app.find('order-region-text').text()).toBe('请选择省份/地市/县区（已加密）')
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await app.settle()
+    await app.confirmPicker(0)
+    expect(app.find('order-region-text').text()).toBe('新疆维吾尔自治区 - 乌鲁木齐市 - 天山区')
+  })
+
+  it('number home: choosing 新疆 and then 广东 loads numbers for a city of 广东', async () => {
+    const app = await open(shopDetail({ product: { se_num: 3 } }), { api: slowXinjiang })
+    await app.tap('order-number-home')
+    // the shipping picker has not been opened, so the home picker is the only one drawn
+    await choose(app, 0, 1)
+    await choose(app, 0, 0)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await app.settle()
+    await app.confirmPicker(0)
+    expect(app.find('order-number-home').text()).toContain('广东省 - 广州市')
+    expect(app.fake.lastRequest('/open/shop/card')?.data.city).toBe('广州市')
+  })
+})
+
 describe('order form checks', () => {
   it.each([
     [{ name: '' }, '请输入姓名'],
     [{ card: '4401061990010112' }, '请输入正确的身份证号'],
     [{ mobile: '1391234567' }, '请输入正确的联系方式'],
     [{ detailed: '' }, '请输入详细地址'],
+    [{ name: '   ' }, '请输入姓名'],
+    [{ detailed: '　 ' }, '请输入详细地址'],
   ])('stops at %o', async (values, message) => {
     const app = await open()
     await app.tap('order-main')
@@ -687,6 +746,138 @@ describe('paid plans', () => {
   })
 })
 
+describe('after the order has gone through', () => {
+  const personal = ['user_name', 'card', 'mobile', 'detailed']
+  const paidApi = (status: unknown) => ({
+    'POST /open/order/order_confirmation': ok({ need_pay: 1, pay_platform_list: [{ pay_platform: 'wechat', is_default: 1 }] }),
+    'POST /open/order/direct_pay': ok({ need_pay: 1, sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } } }),
+    '/open/order/check_order_payment_status': status,
+  })
+
+  it.each([
+    ['a free plan', shopDetail(), {}],
+    ['a paid plan', shopDetail({ product: { need_pay: true } }), { wechat: true, api: paidApi(ok({ order_status: 'success', id: 99, order_select: 'true' })) }],
+  ])('%s: the draft keeps no holder data, Back shows an empty form and sends nothing again', async (_name, detail, options) => {
+    const app = await open(detail, options as MountOptions)
+    await app.tap('order-main')
+    await app.fill()
+    await app.tap('order-submit')
+    expect(app.top().route).toBe('pages/sales_index/orderSuccess')
+    const draft = app.fake.storage.get('DetailformData') as Record<string, unknown>
+    for (const field of personal) expect(draft[field] ?? '').toBe('')
+    expect(draft).toMatchObject({ agent_id: '1001', goods_id: '101', address: { province: '广东省', city: '广州市', district: '天河区' } })
+    expect(app.fake.storage.get('savePagePush')).toBeUndefined()
+    await navigateBack()
+    await app.settle()
+    await app.tap('order-main')
+    expect((app.find('order-input-name').element as HTMLInputElement).value).toBe('')
+    await app.tap('order-submit')
+    expect(app.fake.toastTitles.at(-1)).toBe('请输入姓名')
+    expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
+  })
+
+  it('the photos of the holder leave the draft too', async () => {
+    const slots = [{ field: 'front', desc: '人像面', url: 'https://img.test/e1.png', upload_tips: '上传人像面' }]
+    const app = await open(shopDetail({ product: { idcard_photo: true, idcard_upload_tips: slots } }))
+    await app.tap('order-main')
+    await app.fill()
+    await app.tap('order-submit')
+    app.fake.pickedImages.push(['blob:1'])
+    await app.page().findAll('[data-test="order-photo-pick"]')[0].trigger('click')
+    await app.settle()
+    await app.tap('order-photos-confirm')
+    expect(app.fake.lastRequest('/open/shop/push')?.data).toMatchObject({ front: 'https://img.test/1.png' })
+    await navigateBack()
+    await app.settle()
+    await app.tap('order-main')
+    await app.type('name', '李四')
+    expect(app.fake.storage.get('DetailformData')).not.toHaveProperty('front')
+    expect(app.find('order-photos').exists() && app.find('order-photos').isVisible()).toBe(false)
+  })
+
+  it('a new customer on another plan starts from an empty form', async () => {
+    const first = await open()
+    await first.tap('order-main')
+    await first.fill()
+    await first.tap('order-submit')
+    const draft = first.fake.storage.get('DetailformData')
+    first.unmount()
+    const next = await open(shopDetail(), { storage: { DetailformData: draft }, query: { agent_id: '1001', goods_id: '102' } })
+    await next.tap('order-main')
+    for (const field of ['name', 'card', 'mobile', 'detailed']) expect((next.find(`order-input-${field}`).element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('a payment the bridge reports as made', () => {
+  const paid = shopDetail({ product: { need_pay: true } })
+  const api = (status: unknown) => ({
+    'POST /open/order/order_confirmation': ok({ need_pay: 1, pay_platform_list: [{ pay_platform: 'wechat', is_default: 1 }] }),
+    'POST /open/order/direct_pay': ok({ need_pay: 1, sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } } }),
+    '/open/order/check_order_payment_status': status,
+  })
+
+  it.each([
+    ['still pending', ok({ order_status: 'pending' }), 4],
+    ['a failing status request', { code: 500, message: '服务繁忙', data: null }, 1],
+  ])('%s: never "支付失败", the look-up is offered and the same form is not pushed again', async (_name, status, asked) => {
+    vi.useFakeTimers()
+    const app = await open(paid, { wechat: true, api: api(status) })
+    await app.tap('order-main')
+    await app.fill()
+    app.fake.modalAnswers = [false]
+    await app.tap('order-submit')
+    await vi.advanceTimersByTimeAsync(7000)
+    await app.settle()
+    expect(app.fake.requestsTo('/open/order/check_order_payment_status')).toHaveLength(asked)
+    expect(app.fake.toastTitles).not.toContain('支付失败')
+    expect(app.fake.modals.at(-1)).toMatchObject({ content: PAYMENT_CONFIRMING, confirmText: '查询订单' })
+    expect(app.find('order-form').isVisible()).toBe(false)
+    // the same form once more: the status is asked for again, no second order
+    app.fake.modalAnswers = [true]
+    await app.tap('order-main')
+    await app.tap('order-submit')
+    await vi.advanceTimersByTimeAsync(7000)
+    await app.settle()
+    expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
+    expect(app.fake.requestsTo('/open/order/check_order_payment_status')).toHaveLength(asked * 2)
+    expect(app.top().route).toBe('pages/sales_index/orderSearchentrance')
+  })
+
+  it('the same form on the page opened anew is not pushed again either', async () => {
+    vi.useFakeTimers()
+    const first = await open(paid, { wechat: true, api: api(ok({ order_status: 'pending' })) })
+    await first.tap('order-main')
+    await first.fill()
+    first.fake.modalAnswers = [false]
+    await first.tap('order-submit')
+    await vi.advanceTimersByTimeAsync(7000)
+    const storage = Object.fromEntries(['DetailformData', 'savePagePush', 'savePagePushData'].map((key) => [key, first.fake.storage.get(key)]))
+    first.unmount()
+    const next = await open(paid, { wechat: true, storage, api: api(ok({ order_status: 'pending' })) })
+    next.fake.modalAnswers = [false]
+    await next.tap('order-main')
+    await next.fill()
+    await next.tap('order-submit')
+    expect(next.fake.requestsTo('/open/shop/push')).toHaveLength(0)
+    expect(next.fake.modals.at(-1)).toMatchObject({ content: PAYMENT_CONFIRMING })
+    expect(next.fake.toastTitles).not.toContain('支付失败')
+  })
+
+  it('a status that turns "success" on a later ask opens the success page', async () => {
+    vi.useFakeTimers()
+    let asked = 0
+    const app = await open(paid, { wechat: true, api: api(() => (++asked < 3 ? ok({ order_status: 'pending' }) : ok({ order_status: 'success', id: 99, order_select: 'true' }))) })
+    await app.tap('order-main')
+    await app.fill()
+    await app.tap('order-submit')
+    await vi.advanceTimersByTimeAsync(5000)
+    await app.settle()
+    expect(asked).toBe(3)
+    expect(app.fake.modals).toEqual([])
+    expect(app.top()).toEqual({ route: 'pages/sales_index/orderSuccess', query: { wxorderid: '99', order_select: 'true' } })
+  })
+})
+
 describe('order page screen', () => {
   it.each([
     ['absent', {}, false],
@@ -738,6 +929,28 @@ describe('order page screen', () => {
     expect(app.fake.lastRequest('/open/page/get_product_poster_img')?.data).toMatchObject({ goods_id: 101, agent_id: '1001' })
     expect(app.find('order-poster-picture').attributes('src')).toBe('https://img.test/poster.png')
     await app.tap('order-poster-close')
+    expect(app.find('order-poster').isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['in a phone browser, where there is no album permission to ask', { os: 'android' }],
+    [
+      'in the Android app with the album permission refused',
+      {
+        build: 'app',
+        os: 'android',
+        before: (fake: FakePlatform) => {
+          fake.androidPermissionStates = { 'android.permission.READ_EXTERNAL_STORAGE': 'denied' }
+          fake.modalAnswers = [false]
+        },
+      },
+    ],
+  ] as const)('"保存图片" starts the save %s, which tells its outcome, and closes the popup', async (_name, platformOptions) => {
+    const app = await open(shopDetail({ product: { poster_url: 'https://img.test/poster.png' } }), platformOptions as MountOptions)
+    await app.tap('order-share')
+    await app.tap('order-poster-save')
+    expect(app.fake.downloads).toEqual(['https://img.test/poster.png'])
+    expect(app.fake.toastTitles).toContain('图片保存成功')
     expect(app.find('order-poster').isVisible()).toBe(false)
   })
 

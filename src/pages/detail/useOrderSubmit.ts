@@ -2,9 +2,11 @@
  * The order page's submission: the push of the order and, for a plan that must be paid, the order
  * confirmation, the direct-pay request, the WeChat payment bridge and the payment status check. On the paid
  * path the last push is kept, so that resubmitting the very same form pays the order already pushed.
- * Taps while a submission is under way are ignored: one tap, one order.
+ * Once the bridge reports a payment the order is never reported as failed nor pushed again from the same
+ * form: the status is asked for a few times, and while it is not "success" the customer is pointed to the
+ * order look-up. Taps while a submission is under way are ignored: one tap, one order.
  */
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
 import { pushOrder } from '@/api/shop'
 import { apiRequest, isApiResponse } from '@/utils/request'
@@ -14,6 +16,10 @@ import type { DirectPayResult, OrderConfirmation, OrderForm, PaymentStatus } fro
 export const SAVED_PUSH_KEY = 'savePagePush'
 export const SAVED_PUSH_DATA_KEY = 'savePagePushData'
 const PAY_OK = 'get_brand_wcpay_request:ok'
+/** After the bridge reports a payment, the status is asked for again this many times, this far apart. */
+export const STATUS_RETRIES = 3
+export const STATUS_RETRY_WAIT = 2000
+export const PAYMENT_CONFIRMING = '支付结果确认中，请稍后在订单查询中查看'
 const ADDRESS_FIELDS = ['province', 'province_code', 'city', 'city_code', 'district', 'district_code'] as const
 
 export interface SubmitContext {
@@ -25,6 +31,10 @@ export interface SubmitContext {
   /** the city of the last number list */
   selectCity: () => string
   closeForm: () => void
+  /** the order has gone through: the success page opens */
+  onOrderDone: () => void
+  /** opens the order look-up */
+  openLookup: () => void
 }
 
 function toast(title: string, duration = 5000, icon: 'none' | 'success' = 'none'): void {
@@ -60,10 +70,33 @@ function text(value: unknown): string {
 
 export function useOrderSubmit(ctx: SubmitContext) {
   const pending = ref(false)
+  /** a payment the bridge reported as made whose status has not yet come back as "success" */
+  let awaiting: { orderId: unknown; pushed: PushResult } | null = null
+  let disposed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onScopeDispose(() => {
+    disposed = true
+    timers.forEach((timer) => clearTimeout(timer))
+    timers.clear()
+  })
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        resolve()
+      }, ms)
+      timers.add(timer)
+    })
+  }
 
   function openSuccess(id: unknown, orderSelect: unknown, pushed: PushResult): void {
+    awaiting = null
     platform.storage.set('qrurl', pushed.url)
     platform.storage.set('wxorderid', pushed.id)
+    // the order is made: the kept push must not send it again
+    platform.storage.remove(SAVED_PUSH_KEY)
+    ctx.onOrderDone()
     navigateTo(buildUrl('pages/sales_index/orderSuccess', { wxorderid: text(id), order_select: text(orderSelect) })).catch((error) => {
       console.error('打开下单成功页失败：', error)
     })
@@ -79,15 +112,40 @@ export function useOrderSubmit(ctx: SubmitContext) {
     return { ...formRecord(), ...ctx.passThrough(), appId: ctx.appId(), select_city: ctx.selectCity() }
   }
 
+  /** The bridge took the money but the server has not confirmed it (yet): no new push, the look-up instead. */
+  async function tellPaymentConfirming(): Promise<void> {
+    ctx.closeForm()
+    const answer = await platform.showModal({ title: '提示', content: PAYMENT_CONFIRMING, confirmText: '查询订单', cancelText: '关闭', showCancel: true })
+    if (answer.confirm && !disposed) ctx.openLookup()
+  }
+
+  /** Asks for the status of a paid order until it is "success", a few times over. */
   async function checkPaymentStatus(orderId: unknown, pushed: PushResult): Promise<void> {
-    const res = await apiRequest<PaymentStatus>({
-      url: '/open/order/check_order_payment_status',
-      method: 'GET',
-      data: { order_id: orderId },
-    })
-    const status: PaymentStatus = isRecord(res.data) ? res.data : {}
-    if (status.order_status === 'success') openSuccess(status.id, status.order_select, pushed)
-    else toast('支付失败')
+    awaiting = { orderId, pushed }
+    for (let attempt = 0; ; attempt++) {
+      let status: PaymentStatus
+      try {
+        const res = await apiRequest<PaymentStatus>({
+          url: '/open/order/check_order_payment_status',
+          method: 'GET',
+          data: { order_id: orderId },
+        })
+        status = isRecord(res.data) ? res.data : {}
+      } catch (error) {
+        // the request layer has shown its message
+        console.log('支付状态未取到：', isApiResponse(error) ? error.message : error)
+        break
+      }
+      if (disposed) return
+      if (status.order_status === 'success') {
+        openSuccess(status.id, status.order_select, pushed)
+        return
+      }
+      if (attempt >= STATUS_RETRIES) break
+      await wait(STATUS_RETRY_WAIT)
+      if (disposed) return
+    }
+    await tellPaymentConfirming()
   }
 
   async function payOrder(goodsId: unknown, orderId: unknown, pushed: PushResult, payPlatform: string): Promise<void> {
@@ -165,6 +223,12 @@ export function useOrderSubmit(ctx: SubmitContext) {
     const record: Record<string, unknown> = { ...formRecord(), ...ctx.passThrough() }
     const keptPush = platform.storage.get<unknown>(SAVED_PUSH_KEY)
     const keptData = platform.storage.get<unknown>(SAVED_PUSH_DATA_KEY)
+    if (sameSubmission(record, keptPush) && keptData === undefined) {
+      // this very form was paid through the bridge: ask for its status again rather than push it anew
+      if (awaiting) await checkPaymentStatus(awaiting.orderId, awaiting.pushed)
+      else await tellPaymentConfirming()
+      return
+    }
     if (sameSubmission(record, keptPush) && isRecord(keptData) && text(keptData.goods_id) === text(isRecord(keptPush) ? keptPush.goods_id : undefined)) {
       await confirmOrderPayment(keptData as PushResult)
       return

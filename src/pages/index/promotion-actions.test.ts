@@ -155,6 +155,14 @@ describe('saving the order poster', () => {
     expect(view.posterShown()).toBe(false)
   })
 
+  it('saves in the web build, where there is no runtime permission to ask, and tells the outcome', async () => {
+    const view = await saveReadyPoster({ build: 'h5', os: 'android' })
+    expect(view.fake.modals).toEqual([])
+    expect(view.fake.downloads).toEqual(['https://img.test/poster-101.png'])
+    expect(view.fake.toastTitles).toContain('图片保存成功')
+    expect(view.posterShown()).toBe(false)
+  })
+
   it('saves on iOS when the photo library allows adding', async () => {
     const view = await saveReadyPoster({ build: 'app', os: 'ios', before: (fake) => (fake.iosPhotoAddOnlyStatus = 3) })
     expect(view.fake.albumSaves).toHaveLength(1)

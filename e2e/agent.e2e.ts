@@ -2,6 +2,7 @@ import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { closeBrowser, logInDemoAgent, openRoute, phone, topFrame, watchedPage } from './browser.ts'
+import { expectLinesClearOf } from './floating.ts'
 import { closePopup, expectPageReachable, expectPopupOnScreen, openPopup } from './popups.ts'
 
 after(closeBrowser)
@@ -57,6 +58,16 @@ describe('a new agent in the browser', () => {
       await page.touchscreen.tap(10, 10)
       assert.ok(await qr.isVisible(), 'a tap on the mask does not close the QR dialog')
       await closePopup(page, qr.locator('[data-test="qr-close"]'), qr, 'the QR dialog')
+
+      // every line of the plan list scrolls clear of the help button once the list has come to its end
+      const body = home.locator('.page-frame__body')
+      for (let page_ = 0; page_ < 20 && (await home.locator('[data-test="plans-end"]').count()) === 0; page_++) {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(400)
+      }
+      await home.locator('[data-test="plans-end"]').waitFor()
+      await expectLinesClearOf(page, home.locator('[data-test="help-button"]'), 'the home page')
+      await body.evaluate((el) => el.scrollTo(0, 0))
 
       // the page takes taps: a plan card opens the plan's detail
       const card = home.locator('[data-test="plan-card"]').first()

@@ -1,6 +1,7 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { agentPhone, closeBrowser, openRoute, topFrame, watchedPage } from './browser.ts'
+import { expectLinesClearOf } from './floating.ts'
 import { closePopup, expectPageReachable, expectPopupOnScreen, openPopup } from './popups.ts'
 
 after(closeBrowser)
@@ -86,6 +87,7 @@ describe("the agent's back office in the browser", () => {
       await openRoute(page, 'pages/balance/withdraw')
       const form = topFrame(page)
       await page.waitForFunction(() => /\d/.test(document.querySelector('[data-test="s-balance"]')?.textContent ?? ''))
+      await expectLinesClearOf(page, form.locator('[data-test="home"]'), 'the withdrawal page')
       await form.locator('[data-test="money"] input, input[data-test="money"]').first().fill('10')
       await form.locator('[data-test="submit"]').tap()
       await page.locator('.van-toast:visible', { hasText: '提现成功' }).waitFor()

@@ -107,21 +107,26 @@ export async function closePopup(page: Page, control: Locator, popup: Locator, l
  * opened dims the page and swallows every tap.
  */
 export async function expectNoStrayOverlay(page: Page, label: string): Promise<void> {
+  // (the page function declares no named helpers: the test runner's transform would wrap them in a helper
+  // the page does not have)
   const stray = await page.evaluate(() => {
-    const size = { width: window.innerWidth, height: window.innerHeight }
-    const shown = (el: Element) => {
+    const width = window.innerWidth
+    const height = window.innerHeight
+    const shown = [...document.querySelectorAll('.van-overlay, .van-popup')].filter((el) => {
       const style = getComputedStyle(el)
       const box = el.getBoundingClientRect()
       return style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0 && box.height > 0
-    }
-    const overlays = [...document.querySelectorAll('.van-overlay')].filter(shown)
-    if (overlays.length === 0) return []
-    const popupOnScreen = [...document.querySelectorAll('.van-popup')].filter(shown).some((el) => {
-      const box = el.getBoundingClientRect()
-      if (box.left < -1 || box.top < -1 || box.right > size.width + 1 || box.bottom > size.height + 1) return false
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-      return hit !== null && el.contains(hit)
     })
+    const overlays = shown.filter((el) => el.classList.contains('van-overlay'))
+    if (overlays.length === 0) return []
+    const popupOnScreen = shown
+      .filter((el) => el.classList.contains('van-popup'))
+      .some((el) => {
+        const box = el.getBoundingClientRect()
+        if (box.left < -1 || box.top < -1 || box.right > width + 1 || box.bottom > height + 1) return false
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return hit !== null && el.contains(hit)
+      })
     return popupOnScreen ? [] : overlays.map((el) => el.className)
   })
   assert.deepEqual(stray, [], `${label}: an overlay is shown with no popup on the screen over it`)

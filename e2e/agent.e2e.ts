@@ -96,7 +96,10 @@ describe('a new agent in the browser', () => {
       await topFrame(page).locator('[data-test="save"]').tap()
       await page.locator('.van-toast:visible', { hasText: '店铺信息修改成功' }).waitFor()
 
+      // a fresh start of the app on the settings page
       await openRoute(page, 'pages/shop/renovation')
+      await page.reload()
+      await page.waitForSelector('#start-screen', { state: 'detached', timeout: 15000 })
       await page.waitForFunction((expected) => document.querySelector<HTMLInputElement>('input[name="shop_name"]')?.value === expected, name, {
         timeout: 10000,
       })

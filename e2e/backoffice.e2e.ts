@@ -29,14 +29,13 @@ describe("the agent's back office in the browser", () => {
       await detail.waitFor()
       assert.match((await detail.textContent()) ?? '', new RegExp(orderid))
 
+      // the "?" beside the status opens its tip and closes it again
       const badge = detail.locator('[data-test="status-badge"]')
-      if ((await badge.count()) > 0) {
-        const tip = page.locator('.van-popover:has([data-test="status-tip"])')
-        await openPopup(page, badge, tip, 'the status tip')
-        await badge.tap()
-        await tip.waitFor({ state: 'hidden' })
-        await expectPageReachable(page, 'the order detail')
-      }
+      const tip = page.locator('.van-popover:has([data-test="status-tip"])')
+      await openPopup(page, badge, tip, 'the status tip')
+      await badge.tap()
+      await tip.waitFor({ state: 'hidden' })
+      await expectPageReachable(page, 'the order detail')
       assert.deepEqual(problems, [])
     } finally {
       await context.close()
@@ -56,7 +55,7 @@ describe("the agent's back office in the browser", () => {
       await page.waitForTimeout(800)
       if (await dialog.isVisible()) {
         await expectPopupOnScreen(page, dialog, 'the default-commission dialog')
-        await dialog.locator('[data-test="default-commission-input"] input, input[data-test="default-commission-input"]').first().fill('5')
+        await dialog.locator('input[data-test="default-commission-input"]').fill('5')
         await closePopup(page, dialog.locator('[data-test="default-commission-confirm"]'), dialog, 'the default-commission dialog')
       }
 
@@ -88,7 +87,7 @@ describe("the agent's back office in the browser", () => {
       const form = topFrame(page)
       await page.waitForFunction(() => /\d/.test(document.querySelector('[data-test="s-balance"]')?.textContent ?? ''))
       await expectLinesClearOf(page, form.locator('[data-test="home"]'), 'the withdrawal page')
-      await form.locator('[data-test="money"] input, input[data-test="money"]').first().fill('10')
+      await form.locator('input[data-test="money"]').fill('10')
       await form.locator('[data-test="submit"]').tap()
       await page.locator('.van-toast:visible', { hasText: '提现成功' }).waitFor()
       await page.waitForURL(/#\/pages\/balance\/withdrawList/, { timeout: 15000 })

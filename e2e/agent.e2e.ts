@@ -76,7 +76,7 @@ describe('a new agent in the browser', () => {
       await page.waitForURL(/#\/pages\/product-detail\/index\?.*id=/, { timeout: 15000 })
       const detail = topFrame(page).locator('[data-test="detail"]')
       await detail.waitFor()
-      assert.match((await detail.locator('[data-test="row-name"]').textContent()) ?? '', new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      assert.ok(name !== '' && ((await detail.locator('[data-test="row-name"]').textContent()) ?? '').includes(name), `the detail of "${name}" opens`)
       assert.deepEqual(problems, [])
     } finally {
       await context.close()

@@ -71,6 +71,16 @@ describe("the agent's back office in the browser", () => {
         await tip.waitFor({ state: 'hidden' })
         await expectPageReachable(page, `the tip "${text}"`)
       }
+      // a tip left open does not stay over a page that covers the user centre
+      const first = page.locator('.van-popover', { hasText: TIPS[0] })
+      await openPopup(page, icons.first(), first, 'the first tip again')
+      await page.evaluate(() => {
+        location.hash = '#/pages/inform/index'
+      })
+      await page.waitForFunction(() => document.querySelector('.page-frame:last-child')?.getAttribute('data-route') === 'pages/inform/index')
+      await first.waitFor({ state: 'hidden' })
+      await expectPageReachable(page, 'the notices over the user centre')
+
       // the tip beside "邀请合伙人" does not copy the invitation link
       assert.equal(await page.locator('.van-toast:visible', { hasText: '邀请链接复制成功' }).count(), 0)
       assert.deepEqual(problems, [])

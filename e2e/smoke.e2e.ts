@@ -1,11 +1,12 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { agentPhone, closeBrowser, openRoute, topFrame, watchedPage } from './browser.ts'
+import { expectNoStrayOverlay } from './popups.ts'
 import { builtRoutes, sampleQuery } from './routes.ts'
 
 after(closeBrowser)
 
-describe('every built page opens for the logged-in agent', () => {
+describe('every built page opens for the logged-in agent, with no overlay that nothing opened', () => {
   const routes = builtRoutes()
 
   it('has pages to open', () => {
@@ -24,6 +25,7 @@ describe('every built page opens for the logged-in agent', () => {
           (el) => (el as HTMLElement).innerText.trim().length > 0 || el.querySelector('img, iframe, canvas, svg, input') !== null,
         )
         assert.ok(drawn, `${route} rendered nothing`)
+        await expectNoStrayOverlay(page, route)
         assert.deepEqual(problems, [], `${route} reported errors`)
       } finally {
         await context.close()

@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { bankCardText, formatBalance, netAmount } from './useWithdraw'
 import { invoiceHeaderText } from './invoiceHeader'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const otherPages = {
   'pages/login/index': stub('login'),
   'pages/balance/withdrawList': stub('records'),

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from '@/pages/login/accountFormTesting'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/pages/login/accountForm.testing'
 
 const enc = useFieldKey('99887766554433221100ffeeddccbbaa  ')
 const BIND = 'POST /open/oauth/bind_wechat_account'
@@ -15,7 +15,7 @@ afterEach(() => {
 
 async function open(options: MountOptions = {}) {
   const app = await mountPage('pages/bind/index', {
-    pages: { 'pages/index/index': stubPage('home'), 'pages/signup/index': stubPage('signup') },
+    pages: { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') },
     ...options,
     api: { [BIND]: ok({ user_info: profile }), ...options.api },
   })
@@ -64,7 +64,7 @@ describe('WeChat sign-in binding page', () => {
   })
 
   it('leaves the name and password for the login page to fill in', async () => {
-    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stubPage('home') } })
+    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stub('home') } })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.tap('submit')

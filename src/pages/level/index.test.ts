@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo } from '@/platform'
 import { levelTable } from '@/config/constants'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok, stub } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const levelInfo = (current_level: number) => ({
   current_level,
   level_short_tip: '距荣耀VIP还差 12 单',

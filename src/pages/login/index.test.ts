@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import PageFrame from '@/platform/PageFrame.vue'
 import type { ShareContent } from '@/platform/lifecycle'
 import { defaultLogoUrl } from './accountPage'
-import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from './accountFormTesting'
+import { KEY_VERSION, driveForm, useFieldKey } from './accountForm.testing'
 
 const enc = useFieldKey('0f1e2d3c4b5a69788796a5b4c3d2e1f0  ')
 
-const pages = { 'pages/index/index': stubPage('home'), 'pages/signup/index': stubPage('signup') }
+const pages = { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') }
 
 const notLoggedIn = { code: 40000, message: '请先登录', data: null }
 const profile = { proxy_acc: 'demo', inv_code: 'QL8K2M' }

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 
-const ok = (data: unknown = null, message = 'ok') => ({ code: 200, message, data })
 const refused = (message: string) => ({ code: 40001, message, data: null })
 
 function order(extra: Record<string, unknown> = {}) {

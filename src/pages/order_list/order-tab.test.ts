@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok, stub } from '@/test/harness'
 import type { AgentOrder } from '@/types/agentOrder'
-import { ORDERS, USER, baseApi, ok, order, pagedOrders } from './testServer'
+import { ORDERS, USER, baseApi, order, pagedOrders } from './orderServer.testing'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const pages = {
   'pages/login/index': stub('login'),
   'pages/webview/index': stub('web'),

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { amountOf } from './useSetCommission'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 /** two products per page, two pages; the partner keeps `price` */
 function sheetServer(price: unknown = '5') {

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { useUserStore } from '@/stores/user'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const profile = { uid: 1001, inv_code: 'QL8K2M', inv_code_url: 'https://h5.test/#/pages/signup/index?code=QL8K2M', default_bili: '5' }
 const templates = ['https://img.test/t1.png', 'https://img.test/t2.png', 'https://img.test/t3.png']
 

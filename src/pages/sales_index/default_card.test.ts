@@ -3,7 +3,8 @@ import type { MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-import { EMPTY_TIP, ok, openRegionList, planPage, regionServer, stub } from './region-list-testing'
+import { EMPTY_TIP, openRegionList, planPage, regionServer } from './regionList.testing'
+import { ok, stub } from '@/test/harness'
 
 const chipsAnswer = {
   search: [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import type { StoreProduct } from '@/types/store'
 import { oneIdSites } from './simple-shop-sites'
@@ -8,8 +8,6 @@ import { oneIdSites } from './simple-shop-sites'
 const Stub = { render: () => h('div', 'stub') }
 const HOME = '/open/shop/home'
 const GOODS = '/open/shop/goods'
-
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 
 const shopRecord = {
   agent: {

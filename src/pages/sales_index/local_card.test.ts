@@ -3,7 +3,8 @@ import type { MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-import { location, ok, openRegionList, product, regionPlanServer, regionServer, stub } from './region-list-testing'
+import { location, openRegionList, product, regionPlanServer, regionServer } from './regionList.testing'
+import { ok, stub } from '@/test/harness'
 
 const chipsAnswer = {
   search: [

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountOptions } from '@/test/harness'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-import { EMPTY_TIP, location, ok, openRegionList, product, regionPlanServer, regionServer, stub } from './region-list-testing'
+import { EMPTY_TIP, location, openRegionList, product, regionPlanServer, regionServer } from './regionList.testing'
+import { ok, stub } from '@/test/harness'
 
 const chipsAnswer = {
   search: [

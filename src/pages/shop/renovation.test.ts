@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import type { InitConfig } from '@/types/config'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const pages = {
   'pages/user_center/index': stub('user centre'),
   'pages/login/index': stub('login'),
   'pages/webview/index': stub('web'),
 }
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 const session = { user_info: { shop_type: '个人店铺', qrcode: 'https://img.test/user-qrcode.png' } }
 const shopInfo = { agent_id: 1001, name: '演示小店', kf_url: '', kf_qrcode: 'https://img.test/kf-from-info.png', qrcode: 'https://img.test/shop-qrcode.png' }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { defaultLogoUrl } from '@/pages/login/accountPage'
-import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from '@/pages/login/accountFormTesting'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/pages/login/accountForm.testing'
 import { isAccountName } from './useSignup'
 
 const enc = useFieldKey('a1b2c3d4e5f60718293a4b5c6d7e8f90  ')
 
-const pages = { 'pages/index/index': stubPage('home'), 'pages/user_center/index': stubPage('user centre'), 'pages/login/index': stubPage('login') }
+const pages = { 'pages/index/index': stub('home'), 'pages/user_center/index': stub('user centre'), 'pages/login/index': stub('login') }
 
 const REGISTER = 'POST /open/user/register'
 

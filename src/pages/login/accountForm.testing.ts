@@ -3,18 +3,11 @@
  * pages to navigate to, and the top page's form driven as a user.
  */
 import { afterEach, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { MountedPage } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { aes } from '@/utils/aes'
 
 export const KEY_VERSION = '156258585508'
-
-/** An answer with code 200. */
-export const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-
-/** A page that stands in for the page of that route. */
-export const stubPage = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 /**
  * Puts a key table with `key` for the key version in place around every test of the file; gives the

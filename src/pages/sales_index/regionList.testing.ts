@@ -4,12 +4,9 @@
  * paging helpers.
  */
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 
-export const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-export const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 export const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
 
 /** the region the server proposes */

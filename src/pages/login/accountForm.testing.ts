@@ -3,7 +3,7 @@
  * pages to navigate to, and the top page's form driven as a user.
  */
 import { afterEach, beforeEach } from 'vitest'
-import type { MountedPage } from '@/test/harness'
+import { find, type MountedPage } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { aes } from '@/utils/aes'
 
@@ -28,20 +28,15 @@ export function useFieldKey(key: string): (text: string) => string {
 
 /** The top page's form as a user reaches it: inputs by name, taps by `data-test`, the message under a field. */
 export function driveForm(app: MountedPage) {
-  const find = (selector: string) => app.page().find(selector)
-  const input = (name: string) => find(`input[name="${name}"]`)
+  const input = (name: string) => find(app, `input[name="${name}"]`)
   const value = (name: string) => (input(name).element as HTMLInputElement).value
   const fill = async (name: string, text: string) => {
     await input(name).setValue(text)
     await app.settle()
   }
-  const tap = async (test: string) => {
-    await find(`[data-test="${test}"]`).trigger('click')
-    await app.settle()
-  }
   const error = (field: string) => {
-    const line = find(`[data-test="error-${field}"]`)
+    const line = find(app, `[data-test="error-${field}"]`)
     return line.exists() ? line.text() : ''
   }
-  return { ...app, find, input, value, fill, tap, error }
+  return { ...app, input, value, fill, error }
 }

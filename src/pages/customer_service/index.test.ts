@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { find, mountPage, tap, type MountOptions } from '@/test/harness'
+import { find, mountPage, stub, tap, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { androidPermissions } from '@/utils/per'
@@ -9,10 +8,10 @@ import type { RecordedRequest } from '@/platform/fake'
 const HOME = '/open/common/faq_categories'
 const SHOP = '/open/shop/home'
 
-const stub = defineComponent({ render: () => h('div', 'stub') })
+const stubPage = stub('stub')
 const stubs = Object.fromEntries(
   ['pages/question_search/index', 'pages/question_list/index', 'pages/question_detail/index', 'pages/feedback/index', 'pages/webview/index', 'pages/level/index'].map(
-    (route) => [route, stub],
+    (route) => [route, stubPage],
   ),
 )
 

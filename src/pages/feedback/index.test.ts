@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform'
 import type { UploadRequest } from '@/platform/types'
-import { find, mountPage, tap, type MountOptions } from '@/test/harness'
+import { find, mountPage, stub, tap, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { androidPermissions } from '@/utils/per'
 
@@ -156,11 +155,11 @@ describe('feedback form', () => {
   })
 
   describe('locked picker', () => {
-    const stub = defineComponent({ render: () => h('div', 'home') })
+    const stubPage = stub('home')
 
     /** Opens the form in review mode in the Android app, where picking needs the camera permission. */
     async function openInReview(setup: (fake: Awaited<ReturnType<typeof mountPage>>['fake']) => void = () => undefined) {
-      const app = await mountPage('pages/index/index', { build: 'app', os: 'android', pages: { 'pages/index/index': stub }, before: setup })
+      const app = await mountPage('pages/index/index', { build: 'app', os: 'android', pages: { 'pages/index/index': stubPage }, before: setup })
       useUserStore().setInitConfig({ setting: { audit: true } })
       await navigateTo('/pages/feedback/index')
       await app.settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { failure, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
+import { failure, find, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { UserInfo } from '@/types/user'
@@ -111,7 +111,6 @@ async function open(options: OpenOptions = {}): Promise<MountedPage> {
   return app
 }
 
-const find = (app: MountedPage, test: string) => app.page().find(`[data-test="${test}"]`)
 const shown = (app: MountedPage, test: string) => {
   const el = find(app, test)
   return el.exists() && !(el.attributes('style') ?? '').includes('display: none')

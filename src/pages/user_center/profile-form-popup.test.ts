@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { failure, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
+import { failure, find, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import type { FakeRoute } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { UserInfo } from '@/types/user'
@@ -61,7 +61,6 @@ async function open(options: MountOptions & { user?: UserInfo | FakeRoute } = {}
   return app
 }
 
-const find = (app: MountedPage, test: string) => app.page().find(`[data-test="${test}"]`)
 const formShown = (app: MountedPage) => {
   const el = find(app, 'profile-form')
   return el.exists() && !(el.attributes('style') ?? '').includes('display: none')

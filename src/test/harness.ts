@@ -1,14 +1,17 @@
 /**
- * Page tests: a page mounted through the real page host on the fake platform, with scripted API answers.
+ * Page tests: a page mounted through the real page host on the fake platform, with scripted API answers,
+ * on the same wiring as the app (installApp), and driven as a user.
  *
- *   const { page, fake, stack } = await mountPage('pages/login/index', {
+ *   const app = await mountPage('pages/login/index', {
  *     query: { code: 'A1' },
- *     api: { '/open/config/init': { code: 200, message: 'ok', data: {} } },
+ *     api: { '/open/config/init': ok({}) },
  *   })
+ *   await type(app, 'input[name="mobile"]', '13800138000')
  *   await tap(app, 'submit')
+ *   expect(find(app, 'error-mobile').text()).toBe('')
  *
- * Targets of find, tap and type are data-test names ("submit" stands for [data-test="submit"]) or, when they
- * hold anything but letters, digits, "-" and "_", CSS selectors.
+ * Targets of find, tap, type and confirmPicker are data-test names ("submit" stands for [data-test="submit"])
+ * or, when they hold anything but letters, digits, "-" and "_", CSS selectors.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
@@ -51,7 +54,7 @@ export interface MountedPage {
   unmount(): void
 }
 
-/** Sets up the fake platform, the stack and the store without mounting a page (unit tests of the core). */
+/** Wires the app on the fake platform (platform, stack, store) without mounting a page (unit tests of the core). */
 export function setupFake(options: MountOptions = {}): { fake: FakePlatform; stack: PageStack; history: FakeHistory; pinia: Pinia } {
   const fake = new FakePlatform(options)
   for (const [path, route] of Object.entries(options.api ?? {})) fake.respond(path, route)

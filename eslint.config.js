@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // tests define small pages of their own
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/*.testing.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
 )

@@ -1,24 +1,17 @@
 import { createApp, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { appConfig } from '@/config/routes'
-import { installPageStack, installPlatform, platform } from '@/platform'
-import { PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
 import { startAppLifecycle } from '@/app/lifecycle'
+import { installApp } from '@/app/installApp'
 import App from './App.vue'
 import './styles/base.css'
 
-installPlatform(createWebPlatform())
-const stack = new PageStack({ loadPage, history: createBrowserHistory(), entryPage: appConfig.entryPage })
-installPageStack(stack)
-platform.onAppShow(() => (stack.appVisible.value = true))
-platform.onAppHide(() => (stack.appVisible.value = false))
+const { stack, pinia } = installApp({ platform: createWebPlatform(), history: createBrowserHistory(), loadPage })
 
 const app = createApp(App, { stack })
 // The store is installed before anything reads it; Vant needs no global set-up beyond its on-demand imports.
-app.use(createPinia())
+app.use(pinia)
 app.mount('#app')
 
 function closeStartScreen(): void {

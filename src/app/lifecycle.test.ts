@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, stub, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { launchExemptPages } from './lifecycle'
 
-const stub = defineComponent({ render: () => h('div', 'page') })
+const stubPage = stub('page')
 const pages = Object.fromEntries(
   ['pages/index/index', 'pages/login/index', 'pages/user_center/index', 'pages/detail/index', 'pages/bind/index', ...launchExemptPages].map((route) => [
     route,
-    stub,
+    stubPage,
   ]),
 )
 

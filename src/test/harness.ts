@@ -1,18 +1,24 @@
 /**
- * Page tests: a page mounted through the real page host on the fake platform, with scripted API answers.
+ * Page tests: a page mounted through the real page host on the fake platform, with scripted API answers,
+ * on the same wiring as the app (installApp), and driven as a user.
  *
- *   const { page, fake, stack } = await mountPage('pages/login/index', {
+ *   const app = await mountPage('pages/login/index', {
  *     query: { code: 'A1' },
- *     api: { '/open/config/init': { code: 200, message: 'ok', data: {} } },
+ *     api: { '/open/config/init': ok({}) },
  *   })
+ *   await type(app, 'input[name="mobile"]', '13800138000')
+ *   await tap(app, 'submit')
+ *   expect(find(app, 'error-mobile').text()).toBe('')
+ *
+ * Targets of find, tap, type and confirmPicker are data-test names ("submit" stands for [data-test="submit"])
+ * or, when they hold anything but letters, digits, "-" and "_", CSS selectors.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { App, Component } from 'vue'
-import { appConfig } from '@/config/routes'
-import { installPageStack, installPlatform } from '@/platform'
+import type { Pinia } from 'pinia'
+import { defineComponent, h, type App, type Component } from 'vue'
+import { installApp } from '@/app/installApp'
 import { FakeHistory, FakePlatform, type FakeOptions, type FakeRoute } from '@/platform/fake'
-import { PageStack, entryUrl, type PageLoader } from '@/platform/pageStack'
+import { entryUrl, type PageLoader, type PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import PageHost from '@/platform/PageHost.vue'
 import type { Query } from '@/platform/url'
@@ -48,22 +54,16 @@ export interface MountedPage {
   unmount(): void
 }
 
-/** Sets up the fake platform, the stack and the store without mounting a page (unit tests of the core). */
+/** Wires the app on the fake platform (platform, stack, store) without mounting a page (unit tests of the core). */
 export function setupFake(options: MountOptions = {}): { fake: FakePlatform; stack: PageStack; history: FakeHistory; pinia: Pinia } {
   const fake = new FakePlatform(options)
   for (const [path, route] of Object.entries(options.api ?? {})) fake.respond(path, route)
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value)
   options.before?.(fake)
-  installPlatform(fake)
   const pages = options.pages ?? {}
   const loader: PageLoader = (route) => (pages[route] ? Promise.resolve(pages[route]) : loadPage(route))
   const history = new FakeHistory()
-  const stack = new PageStack({ loadPage: loader, history, entryPage: appConfig.entryPage })
-  installPageStack(stack)
-  fake.onAppShow(() => (stack.appVisible.value = true))
-  fake.onAppHide(() => (stack.appVisible.value = false))
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const { stack, pinia } = installApp({ platform: fake, history, loadPage: loader })
   return { fake, stack, history, pinia }
 }
 
@@ -94,4 +94,43 @@ export async function mountPage(route: string, options: MountOptions = {}): Prom
     settle,
     unmount: () => wrapper.unmount(),
   }
+}
+
+/** The server's answer of success. */
+export const ok = (data: unknown = null, message = 'ok') => ({ code: 200, message, data })
+
+/** The server's answer of failure. */
+export const failure = (code: number, message = '出错了') => ({ code, message, data: null })
+
+/** A stand-in page or component that shows its name. */
+export const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
+
+/** What the helpers below need of a mounted page. */
+export type Driven = Pick<MountedPage, 'page' | 'settle'>
+
+const selectorOf = (target: string) => (/^[\w-]+$/.test(target) ? `[data-test="${target}"]` : target)
+
+/** The first element of the top page at the target. */
+export const find = (app: Driven, target: string) => app.page().find(selectorOf(target))
+
+/** Taps the index-th element of the top page at the target and lets the page settle. */
+export async function tap(app: Driven, target: string, index = 0): Promise<void> {
+  const el = app.page().findAll(selectorOf(target))[index]
+  if (!el) throw new Error(`nothing to tap at ${target} (${index})`)
+  await el.trigger('click')
+  await app.settle()
+}
+
+/** Types into the field at the target (the element itself or the input or text area inside it) and lets the page settle. */
+export async function type(app: Driven, target: string, value: string): Promise<void> {
+  const el = find(app, target)
+  const field = ['INPUT', 'TEXTAREA'].includes(el.element.tagName) ? el : el.find('input, textarea')
+  await field.setValue(value)
+  await app.settle()
+}
+
+/** Confirms the Vant picker at the target with the options it shows. */
+export async function confirmPicker(app: Driven, target: string): Promise<void> {
+  await find(app, target).find('.van-picker__confirm').trigger('click')
+  await app.settle()
 }

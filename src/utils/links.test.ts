@@ -1,9 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { mountPage, stub } from '@/test/harness'
 import { isWebAddress, openInWebview, openLink } from './links'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const pages = {
   'pages/index/index': stub('home'),
   'pages/partner/list': stub('partner'),

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setupFake } from '@/test/harness'
+import { ok, setupFake } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import AddressPicker from './address-picker.vue'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 const provinces = [
   { name: '广东省', code: '440000', level: 1 },

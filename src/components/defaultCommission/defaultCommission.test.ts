@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, ok, stub, type MountedPage } from '@/test/harness'
 import type { FakeRoute } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import DefaultCommission from './defaultCommission.vue'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 
 /** What the owner saw: each `setdefaultflag` value with the store's `default_bili` at that moment. */
 const received: Array<{ value: boolean; storedBili: unknown }> = []

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { mountPage, stub } from '@/test/harness'
 import { navigateBack } from '@/platform'
 import type { MallMenuItem } from '@/types/mall'
 import SaleTabNavs from './sale-tab-navs.vue'
 import { bottomModeLink } from './saleTabNavs'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const item = (key: string, link: string): MallMenuItem => ({
   key,

@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { bankCardText, formatBalance, netAmount } from './useWithdraw'
 import { invoiceHeaderText } from './invoiceHeader'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const otherPages = {
   'pages/login/index': stub('login'),
   'pages/balance/withdrawList': stub('records'),
@@ -37,23 +34,14 @@ async function open(options: MountOptions & { user?: unknown } = {}) {
 }
 
 function helpers(app: Awaited<ReturnType<typeof mountPage>>) {
-  const find = (selector: string) => app.page().find(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
-  const money = () => (find('[data-test="money"]').element as HTMLInputElement).value
-  const type = async (value: string) => {
-    await find('[data-test="money"]').setValue(value)
-    await app.settle()
-  }
+  const money = () => (find(app, 'money').element as HTMLInputElement).value
   const leave = async () => {
-    await find('[data-test="money"]').trigger('blur')
+    await find(app, 'money').trigger('blur')
     await app.settle()
   }
   const sent = () => app.fake.requestsTo('/open/user/do_withdrawal')
   const lastToast = () => app.fake.toasts.at(-1)
-  return { ...app, find, tap, money, type, leave, sent, lastToast }
+  return { ...app, money, leave, sent, lastToast }
 }
 
 afterEach(() => {
@@ -110,15 +98,15 @@ describe('withdrawal page: loading and the amount field', () => {
   it('stores the session, shows the balance and starts with the whole balance in the field', async () => {
     const app = await open()
     expect(useUserStore(app.pinia).user.balance?.balance).toBe('1288.50')
-    expect(app.find('[data-test="s-balance"]').text()).toBe('￥ 1,288.50')
+    expect(find(app, 's-balance').text()).toBe('￥ 1,288.50')
     expect(app.money()).toBe('1288.50')
-    expect(app.find('[data-test="net"]').text()).toBe('1211.19')
-    expect(app.find('[data-test="submit"]').exists()).toBe(true)
-    await app.tap('[data-test="withdraw-all"]')
+    expect(find(app, 'net').text()).toBe('1211.19')
+    expect(find(app, 'submit').exists()).toBe(true)
+    await tap(app, 'withdraw-all')
     expect(app.money()).toBe('1088')
-    await app.type('')
-    expect(app.find('[data-test="submit"]').exists()).toBe(false)
-    expect(app.find('[data-test="net"]').text()).toBe('0.00')
+    await type(app, 'money', '')
+    expect(find(app, 'submit').exists()).toBe(false)
+    expect(find(app, 'net').text()).toBe('0.00')
   })
 
   it('a failed profile load opens the login page and keeps the starting values', async () => {
@@ -133,7 +121,7 @@ describe('withdrawal page: loading and the amount field', () => {
     ['a fraction', '10.5', '提现金额小数点已超限制'],
   ])('leaving the field with %s says so and puts the withdrawable balance in', async (_, typed, message) => {
     const app = await open()
-    await app.type(typed)
+    await type(app, 'money', typed)
     await app.leave()
     expect(app.lastToast()).toMatchObject({ title: message, icon: 'none', duration: 2000 })
     expect(app.money()).toBe('1088')
@@ -141,7 +129,7 @@ describe('withdrawal page: loading and the amount field', () => {
 
   it.each(['', 'abc', '100'])('leaving the field with "%s" passes silently', async (typed) => {
     const app = await open()
-    await app.type(typed)
+    await type(app, 'money', typed)
     await app.leave()
     expect(app.fake.toasts).toHaveLength(0)
     expect(app.money()).toBe(typed)
@@ -152,8 +140,8 @@ describe('withdrawal page: submitting', () => {
   it('sends the amount as typed with the channel and no invoice, then opens the records 2000 ms later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await open()
-    await app.type('10.00')
-    await app.tap('[data-test="submit"]')
+    await type(app, 'money', '10.00')
+    await tap(app, 'submit')
     expect(app.sent().map((req) => req.data)).toEqual([expect.objectContaining({ money: '10.00', type: 'alipay', invoice_files: [] })])
     expect(app.lastToast()).toMatchObject({ title: '提现成功', icon: 'success', duration: 2000 })
     expect(app.top().route).toBe('pages/balance/withdraw')
@@ -165,8 +153,8 @@ describe('withdrawal page: submitting', () => {
   it('ignores taps while a withdrawal is pending and until the records open', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await open({ api: { '/open/user/do_withdrawal': { body: ok(null), delay: 50 } } })
-    await app.type('100')
-    const button = app.find('[data-test="submit"]')
+    await type(app, 'money', '100')
+    const button = find(app, 'submit')
     await button.trigger('click')
     await button.trigger('click')
     vi.advanceTimersByTime(60)
@@ -179,13 +167,13 @@ describe('withdrawal page: submitting', () => {
   it('a refused withdrawal keeps what was entered and lets the agent try again', async () => {
     const app = await open({ api: { '/open/user/do_withdrawal': { code: 40001, message: '余额不足', data: null } } })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await app.type('100')
-    await app.tap('[data-test="type-bank"]')
-    await app.tap('[data-test="submit"]')
+    await type(app, 'money', '100')
+    await tap(app, 'type-bank')
+    await tap(app, 'submit')
     expect(app.lastToast()).toMatchObject({ title: '余额不足' })
     expect(app.money()).toBe('100')
-    expect(app.find('[data-test="account"]').text()).toBe('银行卡账号：6222001（工商银行）')
-    await app.tap('[data-test="submit"]')
+    expect(find(app, 'account').text()).toBe('银行卡账号：6222001（工商银行）')
+    await tap(app, 'submit')
     expect(app.sent()).toHaveLength(2)
     expect(app.top().route).toBe('pages/balance/withdraw')
   })
@@ -197,16 +185,16 @@ describe('withdrawal page: submitting', () => {
     ['abc', '提现金额小数点已超限制'],
   ])('"%s" is stopped with "%s" and nothing is sent', async (typed, message) => {
     const app = await open()
-    await app.type(typed)
-    await app.tap('[data-test="submit"]')
+    await type(app, 'money', typed)
+    await tap(app, 'submit')
     expect(app.lastToast()).toMatchObject({ title: message, icon: 'none', duration: 2000 })
     expect(app.sent()).toHaveLength(0)
   })
 
   it('a withdrawable balance with a fraction put in by "全部提现" fails the whole-yuan check', async () => {
     const app = await open({ user: ok(session({}, { withdraw_balance: '1088.50' })) })
-    await app.tap('[data-test="withdraw-all"]')
-    await app.tap('[data-test="submit"]')
+    await tap(app, 'withdraw-all')
+    await tap(app, 'submit')
     expect(app.lastToast()?.title).toBe('提现金额小数点已超限制')
     expect(app.sent()).toHaveLength(0)
   })
@@ -216,9 +204,9 @@ describe('withdrawal page: submitting', () => {
     ['bank', { proxy_yhnum: null }, '银行卡'],
   ])('without a %s account the binding modal comes before the amount checks; confirm opens the user centre', async (channel, info, name) => {
     const app = await open({ user: ok(session(info)) })
-    await app.type('5')
-    if (channel === 'bank') await app.tap('[data-test="type-bank"]')
-    await app.tap('[data-test="submit"]')
+    await type(app, 'money', '5')
+    if (channel === 'bank') await tap(app, 'type-bank')
+    await tap(app, 'submit')
     expect(app.fake.modals.at(-1)).toMatchObject({ title: '提示', content: `您还未绑定${name}账号，是否前往绑定？` })
     expect(app.fake.toasts).toHaveLength(0)
     expect(app.top().route).toBe('pages/user_center/index')
@@ -227,7 +215,7 @@ describe('withdrawal page: submitting', () => {
   it('a cancelled binding modal stays on the page and sends nothing', async () => {
     const app = await open({ user: ok(session({ proxy_alipay: '' })) })
     app.fake.modalAnswers.push(false)
-    await app.tap('[data-test="submit"]')
+    await tap(app, 'submit')
     expect(app.top().route).toBe('pages/balance/withdraw')
     expect(app.sent()).toHaveLength(0)
   })
@@ -236,34 +224,34 @@ describe('withdrawal page: submitting', () => {
 describe('withdrawal page: personal and enterprise accounts', () => {
   it('a personal account sees no invoice parts and the warning line for the bank channel', async () => {
     const app = await open()
-    for (const part of ['invoice-picker', 'invoice-hint', 'tip-invoice', 'invoice-header']) expect(app.find(`[data-test="${part}"]`).exists()).toBe(false)
-    expect(app.find('[data-test="bank-warning"]').exists()).toBe(false)
-    await app.tap('[data-test="type-bank"]')
-    expect(app.find('[data-test="bank-warning"]').text()).toBe('建议使用支付宝优先到账')
+    for (const part of ['invoice-picker', 'invoice-hint', 'tip-invoice', 'invoice-header']) expect(find(app, `[data-test="${part}"]`).exists()).toBe(false)
+    expect(find(app, 'bank-warning').exists()).toBe(false)
+    await tap(app, 'type-bank')
+    expect(find(app, 'bank-warning').text()).toBe('建议使用支付宝优先到账')
   })
 
   it('an enterprise account sees the invoice parts, never the warning, and copies the header', async () => {
     const app = await open({ user: ok(session({ proxy_type: 1 })) })
-    await app.tap('[data-test="type-bank"]')
-    expect(app.find('[data-test="bank-warning"]').exists()).toBe(false)
-    expect(app.find('[data-test="tip-invoice"]').text()).toBe('8.发票抬头信息（点击复制）：')
-    await app.tap('[data-test="invoice-header"]')
+    await tap(app, 'type-bank')
+    expect(find(app, 'bank-warning').exists()).toBe(false)
+    expect(find(app, 'tip-invoice').text()).toBe('8.发票抬头信息（点击复制）：')
+    await tap(app, 'invoice-header')
     expect(app.fake.clipboard).toBe(invoiceHeaderText())
     expect(app.lastToast()).toMatchObject({ title: '发票信息已复制', icon: 'success', duration: 2000 })
     app.fake.clipboardFails = true
-    await app.tap('[data-test="invoice-header"]')
+    await tap(app, 'invoice-header')
     expect(app.lastToast()).toMatchObject({ title: '复制失败', icon: 'none', duration: 2000 })
   })
 
   it('uploads only the first chosen picture and sends the held invoice whatever the channel', async () => {
     const app = await open({ user: ok(session({ proxy_type: 1 })) })
     app.fake.pickedImages.push(['/tmp/a/invoice.jpg', '/tmp/a/other.jpg'])
-    await app.tap('[data-test="invoice-add"]')
+    await tap(app, 'invoice-add')
     expect(app.fake.uploads.map((u) => u.filePath)).toEqual(['/tmp/a/invoice.jpg'])
-    expect(app.find('[data-test="invoice"] img').attributes('src')).toBe('https://img.test/1.png')
-    await app.type('100')
-    await app.tap('[data-test="type-bank"]')
-    await app.tap('[data-test="submit"]')
+    expect(find(app, '[data-test="invoice"] img').attributes('src')).toBe('https://img.test/1.png')
+    await type(app, 'money', '100')
+    await tap(app, 'type-bank')
+    await tap(app, 'submit')
     expect(app.sent()[0].data).toMatchObject({ type: 'bank', invoice_files: ['https://img.test/1.png'] })
   })
 
@@ -274,15 +262,15 @@ describe('withdrawal page: personal and enterprise accounts', () => {
     const app = await open({ user: ok(session({ proxy_type: 1 })) })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     app.fake.pickedImages.push(['/tmp/a/first.png'])
-    await app.tap('[data-test="invoice-add"]')
-    await app.tap('[data-test="invoice-remove"]')
+    await tap(app, 'invoice-add')
+    await tap(app, 'invoice-remove')
     app.fake.respond('UPLOAD /open/common/upload', answer)
     app.fake.pickedImages.push(['/tmp/a/second.png'])
-    await app.tap('[data-test="invoice-add"]')
+    await tap(app, 'invoice-add')
     expect(app.lastToast()).toMatchObject({ title: '发票上传失败', icon: 'none' })
-    expect(app.find('[data-test="invoice"]').exists()).toBe(false)
-    await app.type('100')
-    await app.tap('[data-test="submit"]')
+    expect(find(app, 'invoice').exists()).toBe(false)
+    await type(app, 'money', '100')
+    await tap(app, 'submit')
     expect(app.sent()[0].data).toMatchObject({ invoice_files: [] })
   })
 
@@ -291,12 +279,12 @@ describe('withdrawal page: personal and enterprise accounts', () => {
     useUserStore(app.pinia).setInitConfig({ setting: { audit: true } })
     await navigateTo('/pages/balance/withdraw')
     await app.settle()
-    expect(app.find('[data-test="invoice-cover"]').exists()).toBe(true)
+    expect(find(app, 'invoice-cover').exists()).toBe(true)
     app.fake.modalAnswers.push(false)
-    await app.tap('[data-test="invoice-cover"]')
-    expect(app.find('[data-test="invoice-cover"]').exists()).toBe(true)
+    await tap(app, 'invoice-cover')
+    expect(find(app, 'invoice-cover').exists()).toBe(true)
     app.fake.androidPermissionStates['android.permission.CAMERA'] = 'granted'
-    await app.tap('[data-test="invoice-cover"]')
-    expect(app.find('[data-test="invoice-cover"]').exists()).toBe(false)
+    await tap(app, 'invoice-cover')
+    expect(find(app, 'invoice-cover').exists()).toBe(false)
   })
 })

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { find, mountPage, ok, stub } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 function record(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -29,7 +25,6 @@ const onePage = (...rows: unknown[]) => ok({ items: rows, pageInfo: { currentPag
 async function open(list: unknown) {
   const app = await mountPage('pages/balance/withdrawList', { pages: { 'pages/index/index': stub('home') }, api: { '/open/user/list_withdrawal': list } })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
   const pages = () => app.fake.requestsTo('/open/user/list_withdrawal').map((req) => req.data.page)
   const amounts = () => findAll('[data-test="amount"]').map((node) => node.text())
@@ -37,7 +32,7 @@ async function open(list: unknown) {
     app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
     await app.settle()
   }
-  return { ...app, find, findAll, pages, amounts, reachBottom }
+  return { ...app, findAll, pages, amounts, reachBottom }
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -45,14 +40,14 @@ afterEach(() => vi.restoreAllMocks())
 describe('withdrawal records', () => {
   it('an agent without withdrawals sees the empty picture and no end line', async () => {
     const app = await open(ok({ items: [], pageInfo: { currentPage: 1, totalPage: 0, total: 0 } }))
-    expect(app.find('[data-test="empty"] img').attributes('src')).toContain('/static/imgs/common/empty.png')
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toContain('/static/imgs/common/empty.png')
+    expect(find(app, 'list-end').exists()).toBe(false)
   })
 
   it('a single page shows the end line at once and a bottom reach sends nothing', async () => {
     const app = await open(onePage(record(1)))
     expect(app.pages()).toEqual([1])
-    expect(app.find('[data-test="list-end"]').text()).toBe('已经到底了~')
+    expect(find(app, 'list-end').text()).toBe('已经到底了~')
     await app.reachBottom()
     expect(app.pages()).toEqual([1])
   })
@@ -63,12 +58,12 @@ describe('withdrawal records', () => {
       return ok({ items: [record(page)], pageInfo: { currentPage: page, totalPage: 3, total: 3 } })
     }
     const app = await open(server)
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, 'list-end').exists()).toBe(false)
     await app.reachBottom()
     await app.reachBottom()
     expect(app.pages()).toEqual([1, 2, 3])
     expect(app.amounts()).toEqual(['100.00元', '200.00元', '300.00元'])
-    expect(app.find('[data-test="list-end"]').exists()).toBe(true)
+    expect(find(app, 'list-end').exists()).toBe(true)
   })
 
   it('a failed page adds nothing and the next bottom reach asks for it again', async () => {
@@ -108,7 +103,7 @@ describe('withdrawal records', () => {
       '申请时间：2026-12-01 10:00:00',
       '备注说明：已到账',
     ])
-    expect(app.find('[data-test="state"]').attributes('style')).toContain('#8dc21f')
+    expect(find(app, 'state').attributes('style')).toContain('#8dc21f')
   })
 
   it.each([
@@ -117,9 +112,9 @@ describe('withdrawal records', () => {
     ['empty account, bank and channel', { tx_acc: '', tx_bank_name: '', tx_type: '' }, ['row-tx_acc', 'row-tx_bank_name', 'row-tx_type']],
   ])('a record with %s leaves those rows out; times and notes stay even when empty', async (_, extra, missing) => {
     const app = await open(onePage(record(1, { ...extra, cl_time: '', notes: '' })))
-    for (const key of missing) expect(app.find(`[data-test="${key}"]`).exists()).toBe(false)
-    expect(app.find('[data-test="row-cl_time"]').text()).toBe('处理时间：')
-    expect(app.find('[data-test="row-notes"]').text()).toBe('备注说明：')
+    for (const key of missing) expect(find(app, `[data-test="${key}"]`).exists()).toBe(false)
+    expect(find(app, 'row-cl_time').text()).toBe('处理时间：')
+    expect(find(app, 'row-notes').text()).toBe('备注说明：')
   })
 
   it.each([
@@ -129,12 +124,12 @@ describe('withdrawal records', () => {
     ['审核失败', '#f6a32f'],
   ])('state "%s" takes the tag colour %s', async (state, colour) => {
     const app = await open(onePage(record(1, { state })))
-    expect(app.find('[data-test="state"]').attributes('style')).toContain(colour)
+    expect(find(app, 'state').attributes('style')).toContain(colour)
   })
 
   it('the home button opens the agent home page', async () => {
     const app = await open(onePage(record(1)))
-    await app.find('[data-test="home"]').trigger('click')
+    await find(app, 'home').trigger('click')
     await app.settle()
     expect(app.top().route).toBe('pages/index/index')
   })

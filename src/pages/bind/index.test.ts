@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from '@/pages/login/accountFormTesting'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/pages/login/accountForm.testing'
 
 const enc = useFieldKey('99887766554433221100ffeeddccbbaa  ')
 const BIND = 'POST /open/oauth/bind_wechat_account'
@@ -15,7 +15,7 @@ afterEach(() => {
 
 async function open(options: MountOptions = {}) {
   const app = await mountPage('pages/bind/index', {
-    pages: { 'pages/index/index': stubPage('home'), 'pages/signup/index': stubPage('signup') },
+    pages: { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') },
     ...options,
     api: { [BIND]: ok({ user_info: profile }), ...options.api },
   })
@@ -26,19 +26,19 @@ async function open(options: MountOptions = {}) {
 describe('WeChat sign-in binding page', () => {
   it('shows its header and asks nothing of the server when it loads', async () => {
     const app = await open({ query: { token: 'tk' } })
-    expect(app.find('[data-test="title"]').text()).toBe('绑定平台账号')
+    expect(find(app, 'title').text()).toBe('绑定平台账号')
     expect(app.page().text()).toContain('绑定成功，将自动登录')
     expect(app.fake.requests).toEqual([])
   })
 
   it('checks the account name first, the password on the next submit, each cleared by typing', async () => {
     const app = await open()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('username')).toBe('请输入账户名称')
     expect(app.error('password')).toBe('')
     await app.fill('username', 'demo')
     expect(app.error('username')).toBe('')
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('password')).toBe('请输入密码')
     await app.fill('password', 'x')
     expect(app.error('password')).toBe('')
@@ -49,7 +49,7 @@ describe('WeChat sign-in binding page', () => {
     const app = await open({ secureStorage: true, query: { token: 'wx+tok/1', code: 'QL8K2M' } })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.lastRequest('/open/oauth/bind_wechat_account')?.data).toEqual({
       __s: '',
       username: enc('demo'),
@@ -64,10 +64,10 @@ describe('WeChat sign-in binding page', () => {
   })
 
   it('leaves the name and password for the login page to fill in', async () => {
-    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stubPage('home') } })
+    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stub('home') } })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
-    await app.tap('submit')
+    await tap(app, 'submit')
     app.fake.respond('/open/user/get_user', { code: 40000, message: '请先登录', data: null })
     await navigateTo('/pages/login/index')
     await app.settle()
@@ -82,11 +82,11 @@ describe('WeChat sign-in binding page', () => {
     const app = await open({ query: { token: 'tk' }, api: { [BIND]: () => answer } })
     await app.fill('username', 'demo')
     await app.fill('password', 'bad')
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('password')).toBe('账号或密码错误')
     expect(app.routes()).toEqual(['pages/bind/index'])
     answer = { transportError: 'fail' }
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('password')).toBe('')
   })
 
@@ -95,12 +95,12 @@ describe('WeChat sign-in binding page', () => {
     const app = await open({ query: { token: 'tk' }, api: { [BIND]: { delay: 500, body: { code: 40001, message: '账号或密码错误', data: null } } } })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
-    await app.tap('submit')
-    await app.tap('submit')
+    await tap(app, 'submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/oauth/bind_wechat_account')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     await app.settle()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/oauth/bind_wechat_account')).toHaveLength(2)
   })
 
@@ -109,7 +109,7 @@ describe('WeChat sign-in binding page', () => {
     ['with both', { code: 'QL8K2M', token: 'tk' }, { code: 'QL8K2M', token: 'tk' }, '/pages/signup/index?code=QL8K2M&token=tk'],
   ])('"立即注册" opens signup %s', async (_name, query, expected, url) => {
     const app = await open({ query })
-    await app.tap('signup')
+    await tap(app, 'signup')
     expect(app.top()).toEqual({ route: 'pages/signup/index', query: expected })
     expect(app.history.items.at(-1)?.url).toBe(url)
   })

@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import dayjs from 'dayjs'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import { commissionWindow } from './useCommissionRecords'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const session = { user_info: { uid: 1001 }, balance: {} }
 const seconds = (year: number, month: number, day: number) => new Date(year, month, day).getTime() / 1000
 
@@ -44,12 +41,7 @@ async function open(options: MountOptions & { list?: unknown } = {}) {
       ...options.api,
     },
   })
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
   const queries = () => app.fake.requestsTo('/open/user/list_commission').map((req) => req.data)
   const lastQuery = () => queries()[queries().length - 1]
   const orderIds = () => findAll('[data-test="orderid"]').map((node) => node.text())
@@ -57,8 +49,8 @@ async function open(options: MountOptions & { list?: unknown } = {}) {
     app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
     await app.settle()
   }
-  const type = (value: string) => find('[data-test="search-input"] input').setValue(value)
-  return { ...app, find, findAll, tap, queries, lastQuery, orderIds, reachBottom, type }
+  const type = (value: string) => find(app, '[data-test="search-input"] input').setValue(value)
+  return { ...app, findAll, queries, lastQuery, orderIds, reachBottom, type }
 }
 
 const oneRecord = (extra: Record<string, unknown>) => ok({ items: [record('A1', extra)], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } })
@@ -87,7 +79,7 @@ describe('commission records', () => {
       { __s: '', page: 1, keyword: '', state: '', type: 'current', start_time: seconds(2023, 0, 19), end_time: seconds(2023, 2, 21) },
     ])
     expect(app.orderIds()).toEqual(['current-all-1a', 'current-all-1b'])
-    const card = app.find('[data-test="record"]')
+    const card = find(app, 'record')
     expect(card.find('[data-test="plan-name"]').text()).toBe('套餐current-all-1a')
     expect(card.find('[data-test="holder"]').text()).toBe('办卡人：张三')
     expect(card.find('[data-test="promoter"]').text()).toBe('推广人：demo')
@@ -97,7 +89,7 @@ describe('commission records', () => {
     expect(card.find('[data-test="notes"]').exists()).toBe(false)
     expect(card.find('[data-test="price"]').text()).toBe('返佣金额：45.00元')
     expect(card.find('[data-test="picture"]').attributes('src')).toBe('https://img.test/current-all-1a.png')
-    expect(app.find('[data-test="search-input"] input').attributes('placeholder')).toBe('请输入手机号或者订单号')
+    expect(find(app, '[data-test="search-input"] input').attributes('placeholder')).toBe('请输入手机号或者订单号')
     expect(app.findAll('[data-test="scope-tab"]').map((tab) => tab.text())).toEqual(['直属佣金', '合伙人佣金'])
     expect(app.findAll('[data-test="state-tab"]').map((tab) => tab.text())).toEqual(['全部', '待结算', '已结算', '结算失败'])
   })
@@ -106,7 +98,7 @@ describe('commission records', () => {
     vi.useFakeTimers({ now: new Date(2023, 2, 20, 23, 59), toFake: ['Date'] })
     const app = await open()
     vi.setSystemTime(new Date(2023, 2, 21, 0, 5))
-    await app.tap('[data-test="state-tab"]', 1)
+    await tap(app, 'state-tab', 1)
     expect(app.lastQuery()).toMatchObject({ start_time: seconds(2023, 0, 19), end_time: seconds(2023, 2, 21) })
   })
 
@@ -117,20 +109,20 @@ describe('commission records', () => {
     [3, 3],
   ])('state tab %i sends state %j and keeps scope, search text and window', async (index, state) => {
     const app = await open()
-    await app.tap('[data-test="scope-tab"]', 1)
+    await tap(app, 'scope-tab', 1)
     await app.type('13800138000')
-    await app.tap('[data-test="search"]')
+    await tap(app, 'search')
     const before = app.lastQuery()
-    await app.tap('[data-test="state-tab"]', index)
+    await tap(app, 'state-tab', index)
     expect(app.lastQuery()).toEqual({ ...before, page: 1, state })
   })
 
   it('switching the scope keeps the state, the unconfirmed search text and the window', async () => {
     const app = await open()
-    await app.tap('[data-test="state-tab"]', 2)
+    await tap(app, 'state-tab', 2)
     await app.type('A100')
     const before = app.lastQuery()
-    await app.tap('[data-test="scope-tab"]', 1)
+    await tap(app, 'scope-tab', 1)
     expect(app.lastQuery()).toEqual({ ...before, keyword: 'A100', type: 'proxy' })
     expect(app.orderIds()).toEqual(['proxy-2-1a', 'proxy-2-1b'])
   })
@@ -138,7 +130,7 @@ describe('commission records', () => {
   it('searches from the keyboard and the button, and later pages carry the keyword', async () => {
     const app = await open()
     await app.type('138')
-    await app.find('[data-test="search-input"] input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await find(app, '[data-test="search-input"] input').trigger('keypress', { key: 'Enter', keyCode: 13 })
     await app.settle()
     expect(app.queries()).toHaveLength(2)
     expect(app.lastQuery()).toMatchObject({ page: 1, keyword: '138' })
@@ -148,18 +140,18 @@ describe('commission records', () => {
 
   it('appends page 2 on reaching the bottom, ends with the end text and asks no further', async () => {
     const app = await open()
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, 'list-end').exists()).toBe(false)
     await app.reachBottom()
     expect(app.orderIds()).toEqual(['current-all-1a', 'current-all-1b', 'current-all-2a', 'current-all-2b'])
-    expect(app.find('[data-test="list-end"]').text()).toBe('已经到底了~')
+    expect(find(app, 'list-end').text()).toBe('已经到底了~')
     await app.reachBottom()
     expect(app.queries()).toHaveLength(2)
   })
 
   it('shows the empty picture before the first answer and for an empty list', async () => {
     const app = await open({ list: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }) })
-    expect(app.find('[data-test="empty"] img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/imgs\/common\/empty\.png$/)
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/imgs\/common\/empty\.png$/)
+    expect(find(app, 'list-end').exists()).toBe(false)
   })
 
   it('leaves out rows that are not records', async () => {
@@ -183,8 +175,8 @@ describe('commission records', () => {
     })
     await new Promise((resolve) => setTimeout(resolve, 80))
     await app.settle()
-    await app.tap('[data-test="scope-tab"]')
-    await app.tap('[data-test="scope-tab"]', 1)
+    await tap(app, 'scope-tab')
+    await tap(app, 'scope-tab', 1)
     await new Promise((resolve) => setTimeout(resolve, 80))
     await app.settle()
     expect(app.orderIds()).toEqual(['proxy-all-1a', 'proxy-all-1b'])
@@ -199,7 +191,7 @@ describe('commission records', () => {
 
   it('copies the order number from the top line with the success toast', async () => {
     const app = await open()
-    await app.tap('[data-test="record-top"]')
+    await tap(app, 'record-top')
     expect(app.fake.clipboard).toBe('current-all-1a')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
   })
@@ -211,7 +203,7 @@ describe('commission records', () => {
     [null, '秒返', 'plain'],
   ])('ment_type %j shows the tag %s (%s)', async (mentType, label, kind) => {
     const app = await open({ list: oneRecord({ product: { name: 'x', ment_type: mentType } }) })
-    const tag = app.find('[data-test="rebate-tag"]')
+    const tag = find(app, 'rebate-tag')
     expect(tag.text()).toBe(label)
     expect(tag.classes()).toContain(`commission-records__rebate--${kind}`)
   })
@@ -222,13 +214,13 @@ describe('commission records', () => {
     ['已结算', 'done'],
   ])('state %s is coloured %s', async (state, kind) => {
     const app = await open({ list: oneRecord({ state }) })
-    expect(app.find('[data-test="state"]').classes()).toContain(`commission-records__state--${kind}`)
+    expect(find(app, 'state').classes()).toContain(`commission-records__state--${kind}`)
   })
 
   it('shows the remark line only with notes, and the fallback picture without a plan picture', async () => {
     const app = await open({ list: oneRecord({ notes: '首充达标', product: { name: 'x', ment_type: 0 } }) })
-    expect(app.find('[data-test="notes"]').text()).toBe('备注说明首充达标')
-    expect(app.find('[data-test="picture"]').attributes('src')).toMatch(/\/mobile\/logo\/favicon\.png$/)
-    expect(app.find('[data-test="picture"]').attributes('src')).not.toContain('ruvuri-var-uvodo')
+    expect(find(app, 'notes').text()).toBe('备注说明首充达标')
+    expect(find(app, 'picture').attributes('src')).toMatch(/\/mobile\/logo\/favicon\.png$/)
+    expect(find(app, 'picture').attributes('src')).not.toContain('ruvuri-var-uvodo')
   })
 })

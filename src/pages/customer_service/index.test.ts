@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, stub, tap, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { androidPermissions } from '@/utils/per'
@@ -9,10 +8,10 @@ import type { RecordedRequest } from '@/platform/fake'
 const HOME = '/open/common/faq_categories'
 const SHOP = '/open/shop/home'
 
-const stub = defineComponent({ render: () => h('div', 'stub') })
+const stubPage = stub('stub')
 const stubs = Object.fromEntries(
   ['pages/question_search/index', 'pages/question_list/index', 'pages/question_detail/index', 'pages/feedback/index', 'pages/webview/index', 'pages/level/index'].map(
-    (route) => [route, stub],
+    (route) => [route, stubPage],
   ),
 )
 
@@ -45,12 +44,7 @@ async function open(query: Record<string, string>, api: MountOptions['api'] = {}
   const app = await mountPage('pages/customer_service/index', { query, pages: stubs, ...options, api: { [HOME]: faqHome(), ...api } })
   mounted.push(app)
   await app.settle()
-  const find = (test: string) => app.page().find(`[data-test="${test}"]`)
-  const tap = async (test: string, index = 0) => {
-    await app.page().findAll(`[data-test="${test}"]`)[index].trigger('click')
-    await app.settle()
-  }
-  return { ...app, find, tap }
+  return app
 }
 
 describe('help centre', () => {
@@ -61,11 +55,11 @@ describe('help centre', () => {
       [SHOP, { __s: '', agent_id: '1001', code: 'proxy-group' }],
     ])
     expect(app.page().findAll('[data-test="category-cell"]').map((cell) => cell.text())).toEqual(['佣金与提现', '推广技巧'])
-    expect(app.find('hot-question').text()).toBe('怎么生成海报？')
-    expect(app.find('qr-image').attributes('src')).toBe('https://img.test/agent-qr.png')
-    await app.tap('online-service')
+    expect(find(app, 'hot-question').text()).toBe('怎么生成海报？')
+    expect(find(app, 'qr-image').attributes('src')).toBe('https://img.test/agent-qr.png')
+    await tap(app, 'online-service')
     expect(app.routes()).toEqual(['pages/customer_service/index'])
-    await app.tap('hotline')
+    await tap(app, 'hotline')
     expect(app.fake.phoneCalls).toEqual(['400-820-1001'])
     expect(app.fake.toasts).toEqual([])
   })
@@ -86,7 +80,7 @@ describe('help centre', () => {
   it.each([[{}], [{ code: '' }], [{ code: '', agent_id: '' }]])('uses "user-group" and asks for no shop when opened with %j', async (query) => {
     const app = await open(query)
     expect(app.fake.requests.map((req) => [req.path, req.data.code])).toEqual([[HOME, 'user-group']])
-    await app.tap('search-layer')
+    await tap(app, 'search-layer')
     expect(app.top()).toEqual({ route: 'pages/question_search/index', query: { code: 'user-group' } })
   })
 
@@ -99,30 +93,30 @@ describe('help centre', () => {
     ['banner-slide', { route: 'pages/level/index', query: {} }],
   ])('a tap on %s opens %j', async (test, target) => {
     const app = await open({ code: 'proxy-group' })
-    await app.tap(test)
+    await tap(app, test)
     expect(app.top()).toEqual(target)
   })
 
   it('keeps the group contacts when the shop request fails, and stays empty when the home fails', async () => {
     const app = await open({ agent_id: '1001' }, { [SHOP]: { code: 404, message: '店铺不存在', data: null } })
-    expect(app.find('qr-image').attributes('src')).toBe(groupShop.kf_qrcode)
-    await app.tap('online-service')
+    expect(find(app, 'qr-image').attributes('src')).toBe(groupShop.kf_qrcode)
+    await tap(app, 'online-service')
     expect(app.top()).toEqual({ route: 'pages/webview/index', query: { url: groupShop.kf_url } })
 
     const empty = await open({ agent_id: '1001' }, { [HOME]: { code: 50000, message: '服务繁忙', data: null } })
     expect(empty.fake.requestsTo(SHOP)).toHaveLength(0)
     expect(empty.page().findAll('[data-test="category-cell"]')).toHaveLength(0)
-    expect(empty.find('qr-block').exists()).toBe(false)
-    await empty.tap('online-service')
+    expect(find(empty, 'qr-block').exists()).toBe(false)
+    await tap(empty, 'online-service')
     expect(empty.routes()).toEqual(['pages/customer_service/index'])
-    await empty.tap('hotline')
+    await tap(empty, 'hotline')
     expect(empty.fake.phoneCalls).toEqual([settings.fallbackHotline])
   })
 
   it('opens a service link without "http" as a page route; no QR picture means no QR block', async () => {
     const app = await open({}, { [HOME]: faqHome({ shop: { kf_url: '/pages/level/index', kf_qrcode: '', tel: '' } }) })
-    expect(app.find('qr-block').exists()).toBe(false)
-    await app.tap('online-service')
+    expect(find(app, 'qr-block').exists()).toBe(false)
+    await tap(app, 'online-service')
     expect(app.top().route).toBe('pages/level/index')
   })
 
@@ -135,7 +129,7 @@ describe('help centre', () => {
 
   it('shows dots only for more than one banner', async () => {
     const one = await open({})
-    expect(one.find('banner-dots').exists()).toBe(false)
+    expect(find(one, 'banner-dots').exists()).toBe(false)
     const two = await open({}, { [HOME]: faqHome({ banner: [{ image: 'a.png' }, { image: 'b.png' }] }) })
     expect(two.page().findAll('[data-test="banner-dot"]')).toHaveLength(2)
     const none = await open({}, { [HOME]: faqHome({ banner: [] }) })
@@ -155,7 +149,7 @@ describe('help centre', () => {
           }
         },
       })
-      await app.tap('hotline')
+      await tap(app, 'hotline')
       expect(app.fake.phoneCalls).toEqual([settings.fallbackHotline])
       expect(app.fake.toasts.at(-1)).toEqual({ title: `拨打失败，请手动拨打: ${settings.fallbackHotline}`, icon: 'none', duration: 3000 })
     })
@@ -166,7 +160,7 @@ describe('help centre', () => {
           fake.androidGranted[androidPermissions.CALL_PHONE] = false
         }, })
       inReviewMode()
-      await app.tap('hotline')
+      await tap(app, 'hotline')
       expect(app.fake.modals.map((modal) => modal.title)).toEqual(['权限申请'])
       expect(app.fake.phoneCalls).toEqual([groupShop.tel])
     })
@@ -175,7 +169,7 @@ describe('help centre', () => {
       const app = await open({}, {}, reviewApp)
       inReviewMode()
       app.fake.modalAnswers.push(false)
-      await app.tap('hotline')
+      await tap(app, 'hotline')
       expect(app.fake.phoneCalls).toEqual([])
       expect(app.fake.toasts.at(-1)).toEqual({ title: `请手动拨打: ${groupShop.tel}`, icon: 'none', duration: 3000 })
     })
@@ -199,7 +193,7 @@ describe('help centre', () => {
         },
       })
       useUserStore().setInitConfig({ setting: { audit: true } })
-      await app.tap('hotline')
+      await tap(app, 'hotline')
       expect(app.fake.modals.map((modal) => modal.title)).toEqual(modals)
       expect(app.fake.phoneCalls).toEqual(calls)
       expect(app.fake.toasts).toEqual(toasts)
@@ -214,7 +208,7 @@ describe('help centre', () => {
     ])('downloads the shown picture and tells when %s', async (_name, outcome, toast) => {
       const app = await open({})
       app.fake.albumOutcome = outcome
-      await app.tap('qr-image')
+      await tap(app, 'qr-image')
       expect(app.fake.loadings).toEqual([{ title: '正在保存...', mask: true }])
       expect(app.fake.downloads).toEqual([groupShop.kf_qrcode])
       expect(app.fake.loading).toBeNull()
@@ -227,7 +221,7 @@ describe('help centre', () => {
     ])('tells a failed download (%j)', async (answer, title) => {
       const app = await open({})
       app.fake.downloadAnswers.set(groupShop.kf_qrcode, answer)
-      await app.tap('qr-image')
+      await tap(app, 'qr-image')
       expect(app.fake.albumSaves).toEqual([])
       expect(app.fake.loading).toBeNull()
       expect(app.fake.toasts.at(-1)).toEqual({ title, icon: 'none' })

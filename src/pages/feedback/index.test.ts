@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform'
 import type { UploadRequest } from '@/platform/types'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, stub, tap, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { androidPermissions } from '@/utils/per'
 
@@ -19,35 +18,30 @@ async function open(options: MountOptions = {}) {
 }
 
 function drive(app: Awaited<ReturnType<typeof mountPage>>) {
-  const find = (test: string) => app.page().find(`[data-test="${test}"]`)
   const all = (test: string) => app.page().findAll(`[data-test="${test}"]`)
-  const tap = async (test: string, index = 0) => {
-    await all(test)[index].trigger('click')
-    await app.settle()
-  }
   const fill = async (test: string, value: string) => {
-    const field = find(test).find('textarea').exists() ? find(test).find('textarea') : find(test).find('input')
+    const field = find(app, test).find('textarea').exists() ? find(app, test).find('textarea') : find(app, test).find('input')
     await field.setValue(value)
   }
   const fillForm = async (content = '订单一直没有发货', type = 0) => {
-    await tap('type-chip', type)
+    await tap(app, 'type-chip', type)
     await fill('content', content)
   }
   const pick = async (paths: string[]) => {
     app.fake.pickedImages.push(paths)
-    await tap('add-picture')
+    await tap(app, 'add-picture')
     await app.settle()
   }
   const sent = () => app.fake.requestsTo(SUBMIT).map((req) => req.data)
-  return { ...app, find, all, tap, fill, fillForm, pick, sent, toast: () => app.fake.toasts.at(-1) }
+  return { ...app, all, fill, fillForm, pick, sent, toast: () => app.fake.toasts.at(-1) }
 }
 
 describe('feedback form', () => {
   it('shows the seven types in order and selects one chip at a time', async () => {
     const app = await open()
     expect(app.all('type-chip').map((chip) => chip.text())).toEqual(['订单问题', '发货问题', '交易问题', '套餐问题', '数据同步', '账号问题', '其他'])
-    await app.tap('type-chip', 3)
-    await app.tap('type-chip', 3)
+    await tap(app, 'type-chip', 3)
+    await tap(app, 'type-chip', 3)
     expect(app.all('type-chip').map((chip) => chip.classes('feedback__chip--selected'))).toEqual([false, false, false, true, false, false, false])
   })
 
@@ -60,10 +54,10 @@ describe('feedback form', () => {
     [0, '12345', '1380013800', '请输入正确的手机号'],
   ])('type %j, content %j, contact %j: "%s" and nothing sent', async (type, content, contact, message) => {
     const app = await open()
-    if (type !== undefined) await app.tap('type-chip', type)
+    if (type !== undefined) await tap(app, 'type-chip', type)
     await app.fill('content', content)
     await app.fill('contact', contact)
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.toast()).toEqual({ title: message, icon: 'none' })
     expect(app.sent()).toEqual([])
   })
@@ -71,18 +65,18 @@ describe('feedback form', () => {
   it.each([['12345'], ['     '], ['问题五个字']])('content %j passes the length check', async (content) => {
     const app = await open()
     await app.fillForm(content)
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.sent()).toEqual([{ __s: '', type: 'order', content }])
   })
 
   it('sends type and content only when contact and pictures are empty, then empties the form', async () => {
     const app = await open()
     await app.fillForm('订单一直没有发货', 2)
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.sent()).toEqual([{ __s: '', type: 'transaction', content: '订单一直没有发货' }])
     expect(app.toast()).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(app.all('type-chip').some((chip) => chip.classes('feedback__chip--selected'))).toBe(false)
-    expect((app.find('content').find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect((find(app, 'content').find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('sends the contact and the uploaded pictures still shown, in the order their uploads finished', async () => {
@@ -99,13 +93,13 @@ describe('feedback form', () => {
       ['local://b', 'file'],
       ['local://c', 'file'],
     ])
-    await app.tap('remove-picture', 2)
-    await app.tap('submit')
+    await tap(app, 'remove-picture', 2)
+    await tap(app, 'submit')
     expect(app.sent()).toEqual([
       { __s: '', type: 'order', content: '订单一直没有发货', contact: '13800138000', images: ['https://img.test/b.png', 'https://img.test/a.png'] },
     ])
     expect(app.all('picture')).toHaveLength(0)
-    expect((app.find('contact').find('input').element as HTMLInputElement).value).toBe('')
+    expect((find(app, 'contact').find('input').element as HTMLInputElement).value).toBe('')
   })
 
   it('sends no picture whose upload failed or is still running', async () => {
@@ -118,7 +112,7 @@ describe('feedback form', () => {
     await app.fillForm()
     await app.pick(['local://bad', 'local://good', 'local://slow'])
     expect(app.fake.toasts).toContainEqual({ title: '图片上传失败', icon: 'error' })
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.sent()[0].images).toEqual(['https://img.test/ok.png'])
   })
 
@@ -127,22 +121,22 @@ describe('feedback form', () => {
     await app.pick(Array.from({ length: 12 }, (_, i) => `local://${i}`))
     expect(app.fake.uploads).toHaveLength(9)
     expect(app.all('picture')).toHaveLength(9)
-    expect(app.find('add-picture').exists()).toBe(false)
+    expect(find(app, 'add-picture').exists()).toBe(false)
   })
 
   it('ignores taps while a submission is on its way', async () => {
     vi.useFakeTimers()
     const app = await open({ api: { [SUBMIT]: { delay: 1000, body: okAnswer } } })
     await app.fillForm()
-    await app.tap('submit')
-    expect(app.find('submit').text()).toBe('提交中...')
-    expect(app.find('submit').attributes('disabled')).toBeDefined()
-    app.find('submit').element.dispatchEvent(new Event('click'))
+    await tap(app, 'submit')
+    expect(find(app, 'submit').text()).toBe('提交中...')
+    expect(find(app, 'submit').attributes('disabled')).toBeDefined()
+    find(app, 'submit').element.dispatchEvent(new Event('click'))
     await app.settle()
     await vi.advanceTimersByTimeAsync(1000)
     await app.settle()
     expect(app.sent()).toHaveLength(1)
-    expect(app.find('submit').text()).toBe('提交反馈')
+    expect(find(app, 'submit').text()).toBe('提交反馈')
   })
 
   it.each([
@@ -152,20 +146,20 @@ describe('feedback form', () => {
     const app = await open({ api: { [SUBMIT]: answer } })
     await app.fillForm()
     await app.pick(['local://a'])
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.toast()).toEqual({ title, icon: 'error' })
     expect(app.all('type-chip')[0].classes()).toContain('feedback__chip--selected')
     expect(app.all('picture')).toHaveLength(1)
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.sent()).toHaveLength(2)
   })
 
   describe('locked picker', () => {
-    const stub = defineComponent({ render: () => h('div', 'home') })
+    const stubPage = stub('home')
 
     /** Opens the form in review mode in the Android app, where picking needs the camera permission. */
     async function openInReview(setup: (fake: Awaited<ReturnType<typeof mountPage>>['fake']) => void = () => undefined) {
-      const app = await mountPage('pages/index/index', { build: 'app', os: 'android', pages: { 'pages/index/index': stub }, before: setup })
+      const app = await mountPage('pages/index/index', { build: 'app', os: 'android', pages: { 'pages/index/index': stubPage }, before: setup })
       useUserStore().setInitConfig({ setting: { audit: true } })
       await navigateTo('/pages/feedback/index')
       await app.settle()
@@ -174,7 +168,7 @@ describe('feedback form', () => {
 
     it('works without the layer when pictures may be picked at creation', async () => {
       const app = await open()
-      expect(app.find('picker-lock').exists()).toBe(false)
+      expect(find(app, 'picker-lock').exists()).toBe(false)
     })
 
     it('stays locked when the permission is refused, and unlocks for good once it is given', async () => {
@@ -185,16 +179,16 @@ describe('feedback form', () => {
         // the album step's answer does not matter: a refusal unlocks too
         fake.androidPermissionStates[androidPermissions.READ_EXTERNAL_STORAGE] = 'deniedAlways'
       })
-      expect(app.find('picker-lock').exists()).toBe(true)
+      expect(find(app, 'picker-lock').exists()).toBe(true)
       app.fake.modalAnswers.push(false)
-      await app.tap('picker-lock')
-      expect(app.find('picker-lock').exists()).toBe(true)
-      await app.tap('picker-lock')
+      await tap(app, 'picker-lock')
+      expect(find(app, 'picker-lock').exists()).toBe(true)
+      await tap(app, 'picker-lock')
       expect(app.fake.permissionRequests[0]).toEqual([androidPermissions.CAMERA])
-      expect(app.find('picker-lock').exists()).toBe(false)
+      expect(find(app, 'picker-lock').exists()).toBe(false)
       await app.fillForm()
-      await app.tap('submit')
-      expect(app.find('picker-lock').exists()).toBe(false)
+      await tap(app, 'submit')
+      expect(find(app, 'picker-lock').exists()).toBe(false)
     })
   })
 })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import PageFrame from '@/platform/PageFrame.vue'
 import { useUserStore } from '@/stores/user'
@@ -9,7 +8,6 @@ import RichText from '@/components/rich-text/rich-text.vue'
 import { settings } from '@/config/settings'
 import Filter from './filter.vue'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const pages = {
   'pages/login/index': stub('login'),
   'pages/customer_service/index': stub('help'),
@@ -20,8 +18,6 @@ const pages = {
 
 /** the page's own requests (the filter bar asks for its selling-point tags by itself) */
 const pageRequests = (requests: RecordedRequest[]) => requests.filter((req) => req.path.startsWith('/open/') && req.path !== '/open/product/tag_search')
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 const baseConfig: InitConfig = {
   setting: { audit: false },

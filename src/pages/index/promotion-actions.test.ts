@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, tap, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import type { PlanCard } from '@/types/plan'
 import PromotionActions from './promotion-actions.vue'
@@ -24,17 +24,12 @@ async function openActions(options: MountOptions = {}) {
     ...options,
     pages: { 'pages/index/index': Page, 'pages/detail/index': Stub },
   })
-  const find = (test: string) => mounted.page().find(`[data-test="${test}"]`)
   const sheetItems = () => mounted.page().findAll('.promotion-actions__item').map((el) => el.text())
-  const tap = async (test: string) => {
-    await find(test).trigger('click')
-    await mounted.settle()
-  }
   const posterShown = () => {
-    const popup = find('poster-popup')
+    const popup = find(mounted, 'poster-popup')
     return popup.exists() && popup.isVisible()
   }
-  return { ...mounted, actions: () => actions.value!, find, sheetItems, tap, posterShown }
+  return { ...mounted, actions: () => actions.value!, sheetItems, posterShown }
 }
 
 describe('promotion actions', () => {
@@ -52,7 +47,7 @@ describe('promotion actions', () => {
     const view = await openActions()
     view.actions().showPromotionActions(plan())
     await view.settle()
-    await view.tap('open-order')
+    await tap(view, 'open-order')
     expect(view.top()).toEqual({ route: 'pages/detail/index', query: { goods_id: '101', agent_id: '7' } })
   })
 
@@ -65,10 +60,10 @@ describe('promotion actions', () => {
     const view = await openActions()
     view.actions().showPromotionActions(plan(fields))
     await view.settle()
-    await view.tap('copy-link')
+    await tap(view, 'copy-link')
     expect(view.fake.clipboard).toBe(copied)
     expect(view.fake.toasts).toEqual([expect.objectContaining({ title: toast, icon: 'none' })])
-    expect(view.find('promotion-sheet').isVisible()).toBe(false)
+    expect(find(view, 'promotion-sheet').isVisible()).toBe(false)
   })
 
   it('shows nothing when the clipboard refuses', async () => {
@@ -76,7 +71,7 @@ describe('promotion actions', () => {
     const view = await openActions({ before: (fake) => (fake.clipboardFails = true) })
     view.actions().showPromotionActions(plan())
     await view.settle()
-    await view.tap('copy-link')
+    await tap(view, 'copy-link')
     expect(view.fake.toasts).toEqual([])
     expect(error).toHaveBeenCalled()
   })
@@ -88,14 +83,14 @@ describe('order poster', () => {
     const view = await openActions({ api: { [POSTER]: () => new Promise((resolve) => (answer = resolve)) } })
     view.actions().showPromotionActions(plan())
     await view.settle()
-    await view.tap('make-poster')
+    await tap(view, 'make-poster')
     expect(view.fake.requestsTo(POSTER).map((req) => req.data.goods_id)).toEqual([101])
     expect(view.fake.loading?.title).toBe('加载中')
     expect(view.posterShown()).toBe(true)
-    expect(view.find('poster-picture').exists()).toBe(false)
+    expect(find(view, 'poster-picture').exists()).toBe(false)
     answer({ code: 200, message: 'ok', data: { url: '/posters/101.png' } })
     await view.settle()
-    expect(view.find('poster-picture').attributes('src')).toBe('/posters/101.png')
+    expect(find(view, 'poster-picture').attributes('src')).toBe('/posters/101.png')
     expect(view.fake.loading).toBeNull()
   })
 
@@ -104,9 +99,9 @@ describe('order poster', () => {
     view.actions().openPlanPoster(plan({ poster_url: '/ready/101.png' }))
     await view.settle()
     expect(view.fake.requestsTo(POSTER)).toHaveLength(0)
-    expect(view.find('poster-picture').attributes('src')).toBe('/ready/101.png')
+    expect(find(view, 'poster-picture').attributes('src')).toBe('/ready/101.png')
     expect(view.fake.loading).toBeNull()
-    await view.tap('poster-close')
+    await tap(view, 'poster-close')
     expect(view.posterShown()).toBe(false)
   })
 
@@ -115,7 +110,7 @@ describe('order poster', () => {
     view.actions().openPlanPoster(plan())
     await view.settle()
     expect(view.posterShown()).toBe(true)
-    expect(view.find('poster-picture').exists()).toBe(false)
+    expect(find(view, 'poster-picture').exists()).toBe(false)
     expect(view.fake.toastTitles).toContain('海报生成失败')
   })
 
@@ -133,7 +128,7 @@ describe('order poster', () => {
     await view.settle()
     await new Promise((resolve) => setTimeout(resolve, 80))
     await view.settle()
-    expect(view.find('poster-picture').attributes('src')).toBe('/posters/2.png')
+    expect(find(view, 'poster-picture').attributes('src')).toBe('/posters/2.png')
   })
 })
 
@@ -142,7 +137,7 @@ describe('saving the order poster', () => {
     const view = await openActions(options)
     view.actions().openPlanPoster(plan({ poster_url: 'https://img.test/poster-101.png' }))
     await view.settle()
-    await view.tap('save-poster')
+    await tap(view, 'save-poster')
     await view.settle()
     return view
   }
@@ -188,7 +183,7 @@ describe('saving the order poster', () => {
     useUserStore(view.pinia).setInitConfig({ setting: { audit: true } })
     view.actions().openPlanPoster(plan({ poster_url: 'https://img.test/poster-101.png' }))
     await view.settle()
-    await view.tap('save-poster')
+    await tap(view, 'save-poster')
     await view.settle()
     expect(view.fake.modals.map((m) => m.title)).toEqual(['权限申请'])
     expect(view.fake.permissionRequests).toEqual([])

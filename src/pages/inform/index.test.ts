@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, tap } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 
 const LIST = '/open/notice/list_page'
@@ -17,11 +17,7 @@ async function open(api: Record<string, unknown>) {
   const app = await mountPage('pages/inform/index', { api })
   await app.settle()
   const cards = () => app.page().findAll('[data-test="notice-card"]')
-  const tap = async (selector: string, index = 0) => {
-    await app.page().findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
-  return { ...app, cards, tap }
+  return { ...app, cards }
 }
 
 describe('notices page', () => {
@@ -46,7 +42,7 @@ describe('notices page', () => {
   it('shows the empty picture on both tabs when there are no notices', async () => {
     const app = await open({ [LIST]: page([]) })
     expect(app.page().find('[data-test="notice-empty"] img').attributes('src')).toContain('/ruvuri-var-uvodo/static/imgs/common/empty.png')
-    await app.tap('[data-test="notice-tab"]', 1)
+    await tap(app, 'notice-tab', 1)
     expect(app.fake.lastRequest(LIST)?.data).toMatchObject({ status: 0, page: 1 })
     expect(app.page().find('[data-test="notice-empty"]').exists()).toBe(true)
   })
@@ -56,11 +52,11 @@ describe('notices page', () => {
       [LIST]: noticesByStatus([notice(1, { notes: '<p>请于<strong>本周</strong>完成</p>' }), notice(2)], []),
       [READ]: { code: 200, message: 'ok', data: null },
     })
-    await app.tap('[data-test="notice-card"]', 0)
+    await tap(app, 'notice-card', 0)
     const popup = app.page().find('[data-test="notice-popup"]')
     expect(popup.find('[data-test="popup-title"]').text()).toBe('通知1')
     expect(popup.find('[data-test="popup-body"] strong').text()).toBe('本周')
-    await app.tap('[data-test="acknowledge"]')
+    await tap(app, 'acknowledge')
     expect(app.fake.lastRequest(READ)?.data).toEqual({ __s: '', ids: [1] })
     expect(app.fake.requestsTo(LIST).map((req) => req.data.status)).toEqual([1, 1])
     expect(app.page().find('[data-test="notice-popup"]').isVisible()).toBe(false)
@@ -68,10 +64,10 @@ describe('notices page', () => {
 
   it('sends nothing for "我已知晓" on the unread tab; the notice stays listed', async () => {
     const app = await open({ [LIST]: noticesByStatus([notice(1), notice(2)], [notice(2)]), [READ]: { code: 200, message: 'ok', data: null } })
-    await app.tap('[data-test="notice-tab"]', 1)
+    await tap(app, 'notice-tab', 1)
     expect(app.cards().map((card) => card.find('[data-test="notice-title"]').text())).toEqual(['通知2'])
-    await app.tap('[data-test="notice-card"]', 0)
-    await app.tap('[data-test="acknowledge"]')
+    await tap(app, 'notice-card', 0)
+    await tap(app, 'acknowledge')
     expect(app.fake.requestsTo(READ)).toHaveLength(0)
     expect(app.fake.requestsTo(LIST)).toHaveLength(2)
     expect(app.cards()).toHaveLength(1)
@@ -83,11 +79,11 @@ describe('notices page', () => {
       [LIST]: (req: RecordedRequest) => (failList ? { code: 50000, message: '服务繁忙', data: null } : noticesByStatus([notice(1)], [])(req)),
       [READ]: { code: 50000, message: '服务繁忙', data: null },
     })
-    await app.tap('[data-test="notice-card"]', 0)
-    await app.tap('[data-test="acknowledge"]')
+    await tap(app, 'notice-card', 0)
+    await tap(app, 'acknowledge')
     expect(app.fake.requestsTo(LIST)).toHaveLength(1)
     failList = true
-    await app.tap('[data-test="notice-tab"]', 1)
+    await tap(app, 'notice-tab', 1)
     expect(app.cards()).toHaveLength(1)
     expect(app.fake.toastTitles).toContain('服务繁忙')
   })

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo } from '@/platform'
 import { levelTable } from '@/config/constants'
-import { mountPage } from '@/test/harness'
+import { find, mountPage, ok, stub } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const levelInfo = (current_level: number) => ({
   current_level,
   level_short_tip: '距荣耀VIP还差 12 单',
@@ -24,9 +21,8 @@ async function open(user: unknown, config: unknown = ok(rules)) {
     api: { '/open/user/get_user': user, '/open/user/get_level_order_config': config },
   })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
   const needs = () => app.page().findAll('[data-test="rule-need"]').map((node) => node.text())
-  return { ...app, find, needs }
+  return { ...app, needs }
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -34,39 +30,39 @@ afterEach(() => vi.restoreAllMocks())
 describe('level page', () => {
   it('an agent at level 0 sees the locked level-1 badge, its name and the crown at half opacity', async () => {
     const app = await open(ok({ user_info: { level_up_info: levelInfo(0) } }))
-    expect(app.find('[data-test="badge"]').attributes('src')).toBe(levelTable[1]!.lock_icon)
-    expect(app.find('[data-test="badge-wrap"]').classes()).toContain('level-page__badge-wrap--locked')
-    expect(app.find('[data-test="level-name"]').text()).toBe('星耀VIP')
-    expect(app.find('[data-test="crown"]').classes()).toContain('level-page__crown--dim')
+    expect(find(app, 'badge').attributes('src')).toBe(levelTable[1]!.lock_icon)
+    expect(find(app, 'badge-wrap').classes()).toContain('level-page__badge-wrap--locked')
+    expect(find(app, 'level-name').text()).toBe('星耀VIP')
+    expect(find(app, 'crown').classes()).toContain('level-page__crown--dim')
   })
 
   it('an agent at level 3 sees the level-3 badge unlocked and the crown at full opacity; the store is not changed', async () => {
     const app = await open(ok({ user_info: { level_up_info: levelInfo(3) } }))
-    expect(app.find('[data-test="badge"]').attributes('src')).toBe(levelTable[3]!.icon)
-    expect(app.find('[data-test="badge-wrap"]').classes()).not.toContain('level-page__badge-wrap--locked')
-    expect(app.find('[data-test="crown"]').classes()).not.toContain('level-page__crown--dim')
+    expect(find(app, 'badge').attributes('src')).toBe(levelTable[3]!.icon)
+    expect(find(app, 'badge-wrap').classes()).not.toContain('level-page__badge-wrap--locked')
+    expect(find(app, 'crown').classes()).not.toContain('level-page__crown--dim')
     expect(useUserStore(app.pinia).user).toEqual({})
   })
 
   it('shows the texts and the server thresholds in level order, keeping line breaks', async () => {
     const app = await open(ok({ user_info: { level_up_info: levelInfo(1) } }))
-    expect(app.find('[data-test="level-name"]').text()).toBe('星耀VIP')
-    expect(app.find('[data-test="short-tip"]').text()).toBe('距荣耀VIP还差 12 单')
+    expect(find(app, 'level-name').text()).toBe('星耀VIP')
+    expect(find(app, 'short-tip').text()).toBe('距荣耀VIP还差 12 单')
     expect(app.needs()).toEqual(['≥ 60', '≥ 220', '≥ 520'])
-    expect((app.find('[data-test="description"]').element as HTMLElement).textContent).toBe('每月评定等级。\n等级越高奖励越多。')
+    expect((find(app, 'description').element as HTMLElement).textContent).toBe('每月评定等级。\n等级越高奖励越多。')
   })
 
   it('failed requests leave an agent without a level and "≥ " alone', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await open({ transportError: 'request:fail' }, { code: 40001, message: '出错了', data: null })
-    expect(app.find('[data-test="level-name"]').text()).toBe('星耀VIP')
-    expect(app.find('[data-test="short-tip"]').text()).toBe('')
+    expect(find(app, 'level-name').text()).toBe('星耀VIP')
+    expect(find(app, 'short-tip').text()).toBe('')
     expect(app.needs()).toEqual(['≥', '≥', '≥'])
   })
 
   it('a profile without a level record shows an agent without a level', async () => {
     const app = await open(ok({ user_info: {} }))
-    expect(app.find('[data-test="badge"]').attributes('src')).toBe(levelTable[1]!.lock_icon)
+    expect(find(app, 'badge').attributes('src')).toBe(levelTable[1]!.lock_icon)
   })
 
   it('coming back to the page sends both requests again', async () => {

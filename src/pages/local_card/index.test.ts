@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { confirmPicker, find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const searchParams = {
   search: [
@@ -58,12 +54,7 @@ async function open(options: MountOptions & { search?: unknown; plans?: unknown 
       ...options.api,
     },
   })
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
   const planBodies = () => app.fake.requestsTo('/open/mall/default_card').map((req) => req.data)
   const lastBody = () => planBodies()[planBodies().length - 1]
   const reachBottom = async () => {
@@ -71,17 +62,13 @@ async function open(options: MountOptions & { search?: unknown; plans?: unknown 
     await app.settle()
   }
   const pickerColumn = (key: string, column: number) =>
-    find(`[data-test="region-picker-${key}"]`).findAll('.van-picker-column')[column]
+    find(app, `[data-test="region-picker-${key}"]`).findAll('.van-picker-column')[column]
   const pickOption = async (key: string, column: number, index: number) => {
     await pickerColumn(key, column).findAll('.van-picker-column__item')[index].trigger('click')
     await app.settle()
   }
-  const confirmPicker = async (key: string) => {
-    await find(`[data-test="region-picker-${key}"] .van-picker__confirm`).trigger('click')
-    await app.settle()
-  }
   const cardCount = () => findAll('[data-test="plan-card"]').length
-  return { ...app, find, findAll, tap, planBodies, lastBody, reachBottom, pickOption, pickerColumn, confirmPicker, cardCount }
+  return { ...app, findAll, planBodies, lastBody, reachBottom, pickOption, pickerColumn, cardCount }
 }
 
 afterEach(() => {
@@ -104,9 +91,9 @@ describe('agent region list: load', () => {
       send_address: { province: '广东省', city: '广州市' },
       local_address: { province: '', city: '' },
     })
-    expect(app.find('[data-test="region-chip-send_city"]').text()).toContain('广州市')
-    expect(app.find('[data-test="region-chip-send_city"]').text()).toContain('×')
-    expect(app.find('[data-test="region-chip-gsd_city"]').text()).toBe('归属地')
+    expect(find(app, 'region-chip-send_city').text()).toContain('广州市')
+    expect(find(app, 'region-chip-send_city').text()).toContain('×')
+    expect(find(app, 'region-chip-gsd_city').text()).toBe('归属地')
     expect(app.findAll('[data-test="chip"]').map((chip) => chip.text())).toEqual(['电信', '联通', '秒返'])
     expect(app.stack.top!.title.value).toBe('可选归属地')
     expect(app.cardCount()).toBe(2)
@@ -147,8 +134,8 @@ describe('agent region list: load', () => {
 
   it('shows only the chips the search parameters hold, without region chips when none is sent', async () => {
     const app = await open({ search: ok({ search: [{ name: '电信', value: 'yys_1' }] }) })
-    expect(app.find('[data-test="region-chip-send_city"]').exists()).toBe(false)
-    expect(app.find('[data-test="region-chip-gsd_city"]').exists()).toBe(false)
+    expect(find(app, 'region-chip-send_city').exists()).toBe(false)
+    expect(find(app, 'region-chip-gsd_city').exists()).toBe(false)
     expect(app.fake.requestsTo('/open/shop/get_gsd_address')).toHaveLength(0)
     expect(app.lastBody()!.send_address).toEqual({ province: '', city: '' })
   })
@@ -156,7 +143,7 @@ describe('agent region list: load', () => {
   it('asks for no plans when the search parameters fail, and shows the empty picture', async () => {
     const app = await open({ search: { code: 500, message: '服务繁忙', data: null } })
     expect(app.planBodies()).toHaveLength(0)
-    expect(app.find('[data-test="empty"]').exists()).toBe(true)
+    expect(find(app, 'empty').exists()).toBe(true)
     expect(app.fake.toastTitles).toContain('服务繁忙')
   })
 
@@ -165,7 +152,7 @@ describe('agent region list: load', () => {
     ['a stored theme', { color: '#FF8C53', background: '#FF8C53', boxShadow: '' }, '#FF8C53'],
   ])('colours the region chips\' map icons from %s', async (_name, theme, colour) => {
     const app = await open({ query: { agent_id: '1', tab_name: '' }, storage: theme ? { settingstyle: theme } : {} })
-    const icon = app.find('[data-test="region-chip-gsd_city"] [data-test="region-icon"]')
+    const icon = find(app, '[data-test="region-chip-gsd_city"] [data-test="region-icon"]')
     expect(icon.attributes('style')).toContain(colour)
   })
 
@@ -181,13 +168,13 @@ describe('agent region list: plain chips', () => {
   it('flips a chip 30 ms after the tap and sends the selected chips whole, each reload from page 1', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     expect(app.planBodies()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(30)
     await app.settle()
     expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [{ name: '电信', value: 'yys_1', sort: 1, off: true }] })
 
-    await app.tap('[data-test="chip"]', 2)
+    await tap(app, 'chip', 2)
     await vi.advanceTimersByTimeAsync(30)
     await app.settle()
     expect(app.lastBody()!.keyword_name).toEqual([
@@ -195,7 +182,7 @@ describe('agent region list: plain chips', () => {
       { name: '秒返', value: 'ment_1', sort: 3, off: true },
     ])
 
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     await vi.advanceTimersByTimeAsync(30)
     await app.settle()
     expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [{ name: '秒返', value: 'ment_1', sort: 3, off: true }] })
@@ -209,18 +196,18 @@ describe('agent region list: plain chips', () => {
 describe('agent region list: region chips', () => {
   it('picks an attribution city: the province move loads its cities, confirm reloads page 1 with it', async () => {
     const app = await open()
-    await app.tap('[data-test="region-chip-gsd_city"]')
-    expect(app.find('[data-test="region-picker-gsd_city"]').isVisible()).toBe(true)
+    await tap(app, 'region-chip-gsd_city')
+    expect(find(app, 'region-picker-gsd_city').isVisible()).toBe(true)
     await app.pickOption('gsd_city', 0, 1)
     expect(app.fake.lastRequest('/open/shop/get_gsd_address')!.data).toMatchObject({ type: 'city', id: '330000' })
     expect(app.pickerColumn('gsd_city', 1).text()).toContain('杭州市')
     await app.pickOption('gsd_city', 1, 1)
-    await app.confirmPicker('gsd_city')
+    await confirmPicker(app, 'region-picker-gsd_city')
     expect(app.lastBody()).toMatchObject({ page: 1, local_address: { province: '浙江省', city: '宁波市' } })
-    expect(app.find('[data-test="region-chip-gsd_city"]').text()).toContain('宁波市')
+    expect(find(app, 'region-chip-gsd_city').text()).toContain('宁波市')
 
     // the remembered province comes back at the next opening
-    await app.tap('[data-test="region-chip-gsd_city"]')
+    await tap(app, 'region-chip-gsd_city')
     const cityCalls = app.fake.requestsTo('/open/shop/get_gsd_address').filter((req) => req.data.type === 'city')
     expect(cityCalls[cityCalls.length - 1].data.id).toBe('330000')
   })
@@ -228,26 +215,26 @@ describe('agent region list: region chips', () => {
   it('"×" clears the picked region without opening the picker and reloads page 1', async () => {
     const app = await open({ query: { agent_id: '1001', tab_name: 'gsd_city' } })
     const before = app.fake.requestsTo('/open/shop/get_gsd_address').length
-    await app.tap('[data-test="region-chip-gsd_city"] [data-test="region-clear"]')
+    await tap(app, '[data-test="region-chip-gsd_city"] [data-test="region-clear"]')
     expect(app.lastBody()).toMatchObject({ page: 1, local_address: { province: '', city: '' } })
-    expect(app.find('[data-test="region-chip-gsd_city"]').text()).toBe('归属地')
+    expect(find(app, 'region-chip-gsd_city').text()).toBe('归属地')
     expect(app.fake.requestsTo('/open/shop/get_gsd_address')).toHaveLength(before)
   })
 
   it('a confirmation without a city changes nothing and leaves the picker open', async () => {
     const app = await open()
-    await app.tap('[data-test="region-chip-gsd_city"]')
+    await tap(app, 'region-chip-gsd_city')
     await app.pickOption('gsd_city', 0, 2)
     const sent = app.planBodies().length
-    await app.confirmPicker('gsd_city')
+    await confirmPicker(app, 'region-picker-gsd_city')
     expect(app.planBodies()).toHaveLength(sent)
-    expect(app.find('[data-test="region-picker-gsd_city"]').isVisible()).toBe(true)
+    expect(find(app, 'region-picker-gsd_city').isVisible()).toBe(true)
   })
 
   it('keeps the columns it had when a column request fails', async () => {
     const app = await open()
     app.fake.respond('/open/shop/get_gsd_address', { code: 500, message: '地区加载失败', data: null })
-    await app.tap('[data-test="region-chip-send_city"]')
+    await tap(app, 'region-chip-send_city')
     expect(app.pickerColumn('send_city', 0).text()).toContain('浙江省')
     expect(app.pickerColumn('send_city', 1).text()).toContain('深圳市')
   })
@@ -265,14 +252,14 @@ describe('agent region list: paging', () => {
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
     expect(app.cardCount()).toBe(4)
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, 'list-end').exists()).toBe(false)
     await app.reachBottom()
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
     expect(app.lastBody()).toMatchObject({ page: 3, send_address: { province: '广东省', city: '广州市' } })
     expect(app.cardCount()).toBe(6)
-    expect(app.find('[data-test="list-end"]').text()).toBe('已经到底了~')
-    expect(app.find('[data-test="list-end"]').element.textContent).toBe('已经到底了~ ')
+    expect(find(app, 'list-end').text()).toBe('已经到底了~')
+    expect(find(app, 'list-end').element.textContent).toBe('已经到底了~ ')
     await app.reachBottom()
     expect(app.planBodies()).toHaveLength(3)
   })
@@ -298,11 +285,11 @@ describe('agent region list: paging', () => {
   it('shows only the empty picture for an empty answer, and before the first answer', async () => {
     vi.useFakeTimers()
     const app = await open({ plans: { body: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }), delay: 50 } })
-    expect(app.find('[data-test="empty"]').exists()).toBe(true)
+    expect(find(app, 'empty').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(50)
     await app.settle()
-    expect(app.find('[data-test="empty"]').exists()).toBe(true)
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, 'empty').exists()).toBe(true)
+    expect(find(app, 'list-end').exists()).toBe(false)
     expect(app.cardCount()).toBe(0)
   })
 })
@@ -311,7 +298,7 @@ describe('agent region list: promotion actions', () => {
   it('offers only "打开下单链接" for a plan without poster and copy, and opens its order page', async () => {
     const app = await open({ plans: ok({ items: [plan(7, { btn_push_show: false, uid: 1002 })], pageInfo: { currentPage: 1, totalPage: 1 } }) })
     app.fake.actionSheetAnswers.push(0)
-    await app.tap('[data-test="plan-invite"]')
+    await tap(app, 'plan-invite')
     expect(app.fake.actionSheets[0].itemList).toEqual(['打开下单链接'])
     await app.settle()
     expect(app.top()).toEqual({ route: 'pages/detail/index', query: { goods_id: '7', agent_id: '1002' } })
@@ -320,7 +307,7 @@ describe('agent region list: promotion actions', () => {
   it('copies the plan name followed by its order link', async () => {
     const app = await open()
     app.fake.actionSheetAnswers.push(1)
-    await app.tap('[data-test="plan-invite"]')
+    await tap(app, 'plan-invite')
     expect(app.fake.actionSheets[0].itemList).toEqual(['打开下单链接', '复制下单链接', '生成下单海报'])
     expect(app.fake.clipboard).toBe('套餐11https://h5.test/o/11')
     expect(app.fake.toasts[app.fake.toasts.length - 1]).toMatchObject({ title: '复制成功', icon: 'none' })
@@ -331,7 +318,7 @@ describe('agent region list: promotion actions', () => {
     app.fake.clipboardFails = true
     const toasts = app.fake.toasts.length
     app.fake.actionSheetAnswers.push(1)
-    await app.tap('[data-test="plan-invite"]')
+    await tap(app, 'plan-invite')
     await app.settle()
     expect(app.fake.clipboard).toBe('')
     expect(app.fake.toasts.slice(toasts)).toEqual([])
@@ -340,11 +327,11 @@ describe('agent region list: promotion actions', () => {
   it('saves the order poster straight away, without the permission steps, and closes the popup at once', async () => {
     const app = await open({ build: 'app', os: 'android' })
     app.fake.actionSheetAnswers.push(2)
-    await app.tap('[data-test="plan-invite"]')
+    await tap(app, 'plan-invite')
     expect(app.fake.lastRequest('/open/page/get_product_poster_img')!.data).toMatchObject({ goods_id: 11 })
-    expect(app.find('[data-test="poster-picture"]').attributes('src')).toBe('https://img.test/poster.png')
-    await app.tap('[data-test="save-poster"]')
-    expect(app.find('[data-test="poster-popup"]').isVisible()).toBe(false)
+    expect(find(app, 'poster-picture').attributes('src')).toBe('https://img.test/poster.png')
+    await tap(app, 'save-poster')
+    expect(find(app, 'poster-popup').isVisible()).toBe(false)
     expect(app.fake.permissionRequests).toEqual([])
     expect(app.fake.downloads).toEqual(['https://img.test/poster.png'])
   })
@@ -355,14 +342,14 @@ describe('agent region list: promotion actions', () => {
       api: { '/open/page/get_product_poster_img': { code: 500, message: '海报生成失败', data: null } },
     })
     app.fake.actionSheetAnswers.push(2)
-    await app.tap('[data-test="plan-invite"]', 0)
+    await tap(app, 'plan-invite', 0)
     expect(app.fake.requestsTo('/open/page/get_product_poster_img')).toHaveLength(0)
-    expect(app.find('[data-test="poster-picture"]').attributes('src')).toBe('https://img.test/ready.png')
-    await app.tap('[data-test="poster-close"]')
+    expect(find(app, 'poster-picture').attributes('src')).toBe('https://img.test/ready.png')
+    await tap(app, 'poster-close')
 
     app.fake.actionSheetAnswers.push(2)
-    await app.tap('[data-test="plan-invite"]', 1)
-    expect(app.find('[data-test="poster-popup"]').isVisible()).toBe(true)
-    expect(app.find('[data-test="poster-picture"]').exists()).toBe(false)
+    await tap(app, 'plan-invite', 1)
+    expect(find(app, 'poster-popup').isVisible()).toBe(true)
+    expect(find(app, 'poster-picture').exists()).toBe(false)
   })
 })

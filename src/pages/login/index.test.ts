@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import PageFrame from '@/platform/PageFrame.vue'
 import type { ShareContent } from '@/platform/lifecycle'
 import { defaultLogoUrl } from './accountPage'
-import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from './accountFormTesting'
+import { KEY_VERSION, driveForm, useFieldKey } from './accountForm.testing'
 
 const enc = useFieldKey('0f1e2d3c4b5a69788796a5b4c3d2e1f0  ')
 
-const pages = { 'pages/index/index': stubPage('home'), 'pages/signup/index': stubPage('signup') }
+const pages = { 'pages/index/index': stub('home'), 'pages/signup/index': stub('signup') }
 
 const notLoggedIn = { code: 40000, message: '请先登录', data: null }
 const profile = { proxy_acc: 'demo', inv_code: 'QL8K2M' }
@@ -32,7 +32,7 @@ async function open(options: MountOptions = {}) {
   })
   await app.settle()
   const form = driveForm(app)
-  const consent = () => form.tap('consent')
+  const consent = () => tap(form, 'consent')
   return { ...form, consent }
 }
 
@@ -41,7 +41,7 @@ describe('login page: load', () => {
     const both = await open({ secureStorage: true, storage: { username: 'demo', mobile: '13800138000' }, before: (fake) => void fake.secureStorage?.set('password', 'demo123') })
     expect((both.input('username').element as HTMLInputElement).value).toBe('demo')
     expect((both.input('password').element as HTMLInputElement).value).toBe('demo123')
-    await both.tap('mode-code')
+    await tap(both, 'mode-code')
     expect((both.input('mobile').element as HTMLInputElement).value).toBe('13800138000')
 
     const nameOnly = await open({ secureStorage: true, storage: { username: 'demo' } })
@@ -70,8 +70,8 @@ describe('login page: load', () => {
     ['absent', { title: '审核标题' }, '欢迎登录Quillet联盟分销系统', 'default'],
   ])('review mode %s sets the header accordingly', async (_name, setting, title, logo) => {
     const app = await open({ api: { '/open/config/init': ok({ setting }) } })
-    expect(app.find('[data-test="title"]').text()).toBe(title)
-    expect(app.find('[data-test="logo"]').attributes('src')).toBe(logo === 'default' ? defaultLogoUrl() : logo)
+    expect(find(app, 'title').text()).toBe(title)
+    expect(find(app, 'logo').attributes('src')).toBe(logo === 'default' ? defaultLogoUrl() : logo)
     expect(useUserStore().initConfig).toEqual({})
   })
 
@@ -79,12 +79,12 @@ describe('login page: load', () => {
     vi.useFakeTimers()
     const invite = { delay: 500, body: ok({ invite_info: { config_status: 'on', app_icon_url: 'https://img.test/inviter.png', login_desc: '邀请人的标题' } }) }
     const app = await open({ query: { code: 'A1' }, api: { '/open/config/get_invite_by_config': invite } })
-    expect(app.find('[data-test="header"]').exists()).toBe(false)
+    expect(find(app, 'header').exists()).toBe(false)
     expect(app.fake.lastRequest('/open/config/get_invite_by_config')?.data).toMatchObject({ invite_code: 'A1' })
     await vi.advanceTimersByTimeAsync(500)
     await app.settle()
-    expect(app.find('[data-test="title"]').text()).toBe('邀请人的标题')
-    expect(app.find('[data-test="logo"]').attributes('src')).toBe('https://img.test/inviter.png')
+    expect(find(app, 'title').text()).toBe('邀请人的标题')
+    expect(find(app, 'logo').attributes('src')).toBe('https://img.test/inviter.png')
   })
 
   it.each([
@@ -92,14 +92,14 @@ describe('login page: load', () => {
     ['a failed lookup', { transportError: 'request:fail' }],
   ])('keeps the default header after %s and shows it again', async (_name, answer) => {
     const app = await open({ query: { code: 'A1' }, api: { '/open/config/get_invite_by_config': answer } })
-    expect(app.find('[data-test="title"]').text()).toBe('欢迎登录Quillet联盟分销系统')
+    expect(find(app, 'title').text()).toBe('欢迎登录Quillet联盟分销系统')
   })
 
   it('takes "wechat_callback" for no invitation code, yet passes it on to signup', async () => {
     const app = await open({ query: { code: 'wechat_callback' } })
     expect(app.fake.requestsTo('/open/config/get_invite_by_config')).toHaveLength(0)
-    expect(app.find('[data-test="header"]').exists()).toBe(true)
-    await app.tap('signup')
+    expect(find(app, 'header').exists()).toBe(true)
+    await tap(app, 'signup')
     expect(app.top()).toEqual({ route: 'pages/signup/index', query: { code: 'wechat_callback' } })
   })
 })
@@ -111,7 +111,7 @@ describe('login page: navigation to signup', () => {
   ])('"店铺注册" and the fourth slogan open signup %s', async (_name, query, expected) => {
     for (const test of ['signup', 'join']) {
       const app = await open({ query })
-      await app.tap(test)
+      await tap(app, test)
       expect(app.routes()).toEqual(['pages/login/index', 'pages/signup/index'])
       expect(app.top().query).toEqual(expected)
     }
@@ -121,40 +121,40 @@ describe('login page: navigation to signup', () => {
 describe('login page: consent', () => {
   it('opens the consent popup for an unticked submit before any field check; "确定" ticks and checks', async () => {
     const app = await open()
-    await app.tap('submit')
-    expect(app.find('[data-test="consent-popup"]').exists()).toBe(true)
-    expect(app.find('[data-test="consent-popup"]').text()).toContain('登录即代表同意《平台使用规则》')
+    await tap(app, 'submit')
+    expect(find(app, 'consent-popup').exists()).toBe(true)
+    expect(find(app, 'consent-popup').text()).toContain('登录即代表同意《平台使用规则》')
     expect(app.error('username')).toBe('')
-    await app.tap('consent-confirm')
-    expect(app.find('[data-test="consent-popup"]').exists()).toBe(false)
-    expect(app.find('[data-test="consent"]').attributes('aria-checked')).toBe('true')
+    await tap(app, 'consent-confirm')
+    expect(find(app, 'consent-popup').exists()).toBe(false)
+    expect(find(app, 'consent').attributes('aria-checked')).toBe('true')
     expect(app.error('username')).toBe('请输入账户名')
   })
 
   it('shows the agreement over the popup; " 确认 " ticks the consent and brings the popup back; "取消" closes it', async () => {
     const app = await open()
-    await app.tap('submit')
-    await app.tap('consent-popup-rules')
-    expect(app.find('[data-test="agreement-overlay"]').text()).toContain('服务协议和隐私政策')
-    expect(app.find('[data-test="agreement-overlay"]').text()).toContain('一、定义')
-    expect(app.find('[data-test="consent-popup"]').exists()).toBe(false)
-    await app.tap('agreement-confirm')
-    expect(app.find('[data-test="agreement-overlay"]').exists()).toBe(false)
-    expect(app.find('[data-test="consent"]').attributes('aria-checked')).toBe('true')
-    expect(app.find('[data-test="consent-popup"]').exists()).toBe(true)
-    await app.tap('consent-cancel')
-    expect(app.find('[data-test="consent-popup"]').exists()).toBe(false)
+    await tap(app, 'submit')
+    await tap(app, 'consent-popup-rules')
+    expect(find(app, 'agreement-overlay').text()).toContain('服务协议和隐私政策')
+    expect(find(app, 'agreement-overlay').text()).toContain('一、定义')
+    expect(find(app, 'consent-popup').exists()).toBe(false)
+    await tap(app, 'agreement-confirm')
+    expect(find(app, 'agreement-overlay').exists()).toBe(false)
+    expect(find(app, 'consent').attributes('aria-checked')).toBe('true')
+    expect(find(app, 'consent-popup').exists()).toBe(true)
+    await tap(app, 'consent-cancel')
+    expect(find(app, 'consent-popup').exists()).toBe(false)
     expect(app.fake.requestsTo('/open/user/password_login')).toHaveLength(0)
   })
 
   it('toggles the tick with the checkbox and opens the agreement from the row', async () => {
     const app = await open()
     await app.consent()
-    expect(app.find('[data-test="consent"]').attributes('aria-checked')).toBe('true')
+    expect(find(app, 'consent').attributes('aria-checked')).toBe('true')
     await app.consent()
-    expect(app.find('[data-test="consent"]').attributes('aria-checked')).toBe('false')
-    await app.tap('consent-rules')
-    expect(app.find('[data-test="agreement-overlay"]').exists()).toBe(true)
+    expect(find(app, 'consent').attributes('aria-checked')).toBe('false')
+    await tap(app, 'consent-rules')
+    expect(find(app, 'agreement-overlay').exists()).toBe(true)
   })
 })
 
@@ -162,17 +162,17 @@ describe('login page: account mode', () => {
   it('checks the account name, then the password, each under its own field, cleared by typing', async () => {
     const app = await open()
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('username')).toBe('请输入账户名')
     expect(app.error('password')).toBe('')
     await app.fill('username', 'd')
     expect(app.error('username')).toBe('')
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('password')).toBe('请输入密码')
     await app.fill('password', '1')
     expect(app.error('password')).toBe('')
     // the password's length is not checked here
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/user/password_login')).toHaveLength(1)
   })
 
@@ -181,7 +181,7 @@ describe('login page: account mode', () => {
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     const sent = app.fake.lastRequest('/open/user/password_login')
     expect(sent?.data).toEqual({ __s: '', username: enc('demo'), password: enc('demo123'), __version: KEY_VERSION })
     expect(app.routes()).toEqual(['pages/index/index'])
@@ -195,7 +195,7 @@ describe('login page: account mode', () => {
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(app.fake.storage.get('username')).toBe('demo')
     expect(JSON.stringify(app.fake.storageSnapshot())).not.toContain('demo123')
@@ -207,14 +207,14 @@ describe('login page: account mode', () => {
     await app.fill('username', 'demo')
     await app.fill('password', 'wrong')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('password')).toBe('账号或密码错误')
     expect(app.error('username')).toBe('')
     expect(app.fake.toasts).toEqual([])
     expect(app.routes()).toEqual(['pages/login/index'])
 
     answer = { transportError: 'request:fail timeout' }
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('password')).toBe('')
   })
 
@@ -224,12 +224,12 @@ describe('login page: account mode', () => {
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.consent()
-    await app.tap('submit')
-    await app.tap('submit')
+    await tap(app, 'submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/user/password_login')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     await app.settle()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/user/password_login')).toHaveLength(2)
   })
 
@@ -239,7 +239,7 @@ describe('login page: account mode', () => {
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.lastRequest('/open/user/password_login')?.data).toEqual({ __s: '', username: 'demo', password: 'demo123' })
   })
 })
@@ -252,11 +252,11 @@ describe('login page: SMS mode', () => {
     ['13800138000', '12a4', 'code', '验证码为4位数字'],
   ])('mobile "%s" and code "%s": the first failing check shows under %s', async (mobile, code, field, message) => {
     const app = await open()
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     if (mobile) await app.fill('mobile', mobile)
     if (code) await app.fill('code', code)
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error(field)).toBe(message)
     expect(app.error(field === 'mobile' ? 'code' : 'mobile')).toBe('')
     expect(app.fake.requestsTo('/open/user/sms_login')).toHaveLength(0)
@@ -266,13 +266,13 @@ describe('login page: SMS mode', () => {
 
   it('sends mobile and code encrypted, keeps the mobile and replaces itself with home', async () => {
     const app = await open({ api: { 'POST /open/user/sms_login': ok({ user_info: profile }) } })
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     await app.fill('mobile', '13800138000')
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13800138000, type: 'login_sms' })
     await app.fill('code', '1234')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.lastRequest('/open/user/sms_login')?.data).toEqual({ __s: '', mobile: enc('13800138000'), code: enc('1234'), __version: KEY_VERSION })
     expect(app.fake.storage.get('mobile')).toBe('13800138000')
     expect(useUserStore().user).toEqual(profile)
@@ -282,11 +282,11 @@ describe('login page: SMS mode', () => {
   it('sends mobile and code as JSON numbers when the key version is empty', async () => {
     settings.keyVersion = ''
     const app = await open({ api: { 'POST /open/user/sms_login': ok({ user_info: profile }) } })
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     await app.fill('mobile', '13800138000')
     await app.fill('code', '1234')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.lastRequest('/open/user/sms_login')?.data).toEqual({ __s: '', mobile: 13800138000, code: 1234 })
   })
 
@@ -297,13 +297,13 @@ describe('login page: SMS mode', () => {
         'POST /open/user/send_sms_code': { code: 40001, message: '该手机号未注册', data: null },
       },
     })
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     await app.fill('mobile', '13900139000')
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     expect(app.error('mobile')).toBe('该手机号未注册')
     await app.fill('code', '1234')
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('code')).toBe('验证码错误或已过期')
     expect(app.fake.toasts).toEqual([])
   })
@@ -311,33 +311,33 @@ describe('login page: SMS mode', () => {
   it('keeps the values and messages of both modes when switching', async () => {
     const app = await open()
     await app.consent()
-    await app.tap('submit')
+    await tap(app, 'submit')
     await app.fill('password', 'secret')
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     await app.fill('mobile', '138')
-    await app.tap('mode-account')
+    await tap(app, 'mode-account')
     expect(app.error('username')).toBe('请输入账户名')
     expect((app.input('password').element as HTMLInputElement).value).toBe('secret')
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     expect((app.input('mobile').element as HTMLInputElement).value).toBe('138')
   })
 
   it('keeps the SMS code countdown running while the account mode is shown', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('mode-code')
+    await tap(app, 'mode-code')
     await app.fill('mobile', '13800138000')
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     await vi.advanceTimersByTimeAsync(5000)
-    await app.tap('mode-account')
+    await tap(app, 'mode-account')
     expect(app.input('mobile').isVisible()).toBe(false)
     expect(app.input('username').isVisible()).toBe(true)
     await vi.advanceTimersByTimeAsync(3000)
-    await app.tap('mode-code')
-    const button = app.find('[data-test="sms-button"]')
+    await tap(app, 'mode-code')
+    const button = find(app, 'sms-button')
     expect(button.text()).toBe('已发送 52s')
     expect(button.attributes('disabled')).toBeDefined()
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     expect(app.fake.requestsTo('/open/user/send_sms_code')).toHaveLength(1)
   })
 })

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 
-const ok = (data: unknown = null, message = 'ok') => ({ code: 200, message, data })
 const refused = (message: string) => ({ code: 40001, message, data: null })
 
 function order(extra: Record<string, unknown> = {}) {
@@ -48,17 +47,12 @@ async function open(options: MountOptions & { item?: unknown } = {}) {
       ...options.api,
     },
   })
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
-  const row = (key: string) => find(`[data-test="row-${key}"]`)
-  const shown = (selector: string) => find(selector).exists() && find(selector).isVisible()
+  const row = (key: string) => find(app, `[data-test="row-${key}"]`)
+  const shown = (selector: string) => find(app, selector).exists() && find(app, selector).isVisible()
   const lastToast = () => app.fake.toasts.at(-1)
   const sent = (path: string) => app.fake.requestsTo(path).map((req) => req.data)
-  return { ...app, find, findAll, tap, row, shown, lastToast, sent }
+  return { ...app, findAll, row, shown, lastToast, sent }
 }
 
 afterEach(() => {
@@ -105,22 +99,22 @@ describe('order detail: loading', () => {
 
   it('shows the skeleton while the order loads', async () => {
     const app = await open({ item: { delay: 30, body: ok({ item: order() }) } })
-    expect(app.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(find(app, 'skeleton').exists()).toBe(true)
     expect(app.findAll('.order-detail__skeleton-section')).toHaveLength(4)
     await new Promise((resolve) => setTimeout(resolve, 50))
     await app.settle()
-    expect(app.find('[data-test="skeleton"]').exists()).toBe(false)
-    expect(app.find('[data-test="detail"]').exists()).toBe(true)
+    expect(find(app, 'skeleton').exists()).toBe(false)
+    expect(find(app, 'detail').exists()).toBe(true)
   })
 
   it('without an order id sends nothing, shows the failure view, and the retry says the id is lost', async () => {
     const app = await open({ query: { type: 'current' } })
     expect(app.sent('/open/order/get_order_info')).toEqual([])
-    const failure = app.find('[data-test="failure"]')
+    const failure = find(app, 'failure')
     expect(failure.text()).toContain('📦')
     expect(failure.text()).toContain('订单信息获取失败')
     expect(failure.text()).toContain('请检查网络连接后重试')
-    await app.tap('[data-test="retry"]')
+    await tap(app, 'retry')
     expect(app.lastToast()).toMatchObject({ title: '订单ID丢失，请返回重试', icon: 'none' })
     expect(app.sent('/open/order/get_order_info')).toEqual([])
   })
@@ -134,14 +128,14 @@ describe('order detail: loading', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let answer: unknown = first
     const app = await open({ item: () => answer })
-    expect(app.find('[data-test="failure"]').exists()).toBe(true)
+    expect(find(app, 'failure').exists()).toBe(true)
     answer = ok({ item: order() })
-    await app.tap('[data-test="retry"]')
+    await tap(app, 'retry')
     expect(app.sent('/open/order/get_order_info')).toEqual([
       { __s: '', orderid: 'Q1001', type: 'current' },
       { __s: '', orderid: 'Q1001', type: 'current' },
     ])
-    expect(app.find('[data-test="detail"]').exists()).toBe(true)
+    expect(find(app, 'detail').exists()).toBe(true)
   })
 
   it.each([
@@ -169,12 +163,12 @@ describe('order detail: loading', () => {
 describe('order detail: copying and the status tip', () => {
   it('copies a row value with the success toast', async () => {
     const app = await open()
-    await app.tap('[data-test="row-uid"]')
+    await tap(app, 'row-uid')
     expect(app.fake.clipboard).toBe('110101199001011234')
     expect(app.lastToast()).toMatchObject({ title: '复制成功', icon: 'success' })
-    await app.tap('[data-test="row-address"]')
+    await tap(app, 'row-address')
     expect(app.fake.clipboard).toBe('广东省广州市天河区体育西路1号')
-    await app.tap('[data-test="row-recharged"]')
+    await tap(app, 'row-recharged')
     expect(app.fake.clipboard).toBe('已充值50元')
   })
 
@@ -185,7 +179,7 @@ describe('order detail: copying and the status tip', () => {
   ])('refuses %s with "暂无内容可复制"', async (_, extra, key) => {
     const app = await open({ item: ok({ item: order(extra) }) })
     app.fake.clipboard = 'before'
-    await app.tap(`[data-test="row-${key}"]`)
+    await tap(app, `[data-test="row-${key}"]`)
     expect(app.fake.clipboard).toBe('before')
     expect(app.lastToast()).toMatchObject({ title: '暂无内容可复制', icon: 'none' })
   })
@@ -193,10 +187,10 @@ describe('order detail: copying and the status tip', () => {
   it('the status row copies nothing and shows no toast; a refused clipboard shows no toast either', async () => {
     const app = await open()
     const toasts = app.fake.toasts.length
-    await app.tap('[data-test="row-status"]')
+    await tap(app, 'row-status')
     app.fake.clipboardFails = true
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await app.tap('[data-test="row-orderid"]')
+    await tap(app, 'row-orderid')
     expect(app.fake.toasts).toHaveLength(toasts)
     expect(app.fake.clipboard).toBe('')
   })
@@ -207,7 +201,7 @@ describe('order detail: copying and the status tip', () => {
     [7, ''],
   ])('the badge of status %i opens the tip %j', async (status, tip) => {
     const app = await open({ item: ok({ item: order({ status }) }) })
-    await app.tap('[data-test="status-badge"]')
+    await tap(app, 'status-badge')
     expect(app.fake.clipboard).toBe('')
     expect(document.body.querySelector('[data-test="status-tip"]')?.textContent?.trim()).toBe(tip)
   })
@@ -216,23 +210,23 @@ describe('order detail: copying and the status tip', () => {
 describe('order detail: urge', () => {
   it('sends the order number, shows the answer, and can be tapped again once answered', async () => {
     const app = await open()
-    await app.tap('[data-test="urge"]')
+    await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toEqual([{ __s: '', order_id: 'Q1001' }])
     expect(app.lastToast()).toMatchObject({ title: '催发成功', icon: 'none', duration: 2000 })
-    await app.tap('[data-test="urge"]')
+    await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(2)
-    expect(app.find('[data-test="urge"]').exists()).toBe(true)
+    expect(find(app, 'urge').exists()).toBe(true)
     expect(app.sent('/open/order/get_order_info')).toHaveLength(1)
   })
 
   it('ignores taps while the urge is on its way', async () => {
     const app = await open({ api: { 'POST /open/order/urge_delivery': { delay: 30, body: ok(null, '催发成功') } } })
-    await app.tap('[data-test="urge"]')
-    await app.tap('[data-test="urge"]')
+    await tap(app, 'urge')
+    await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(1)
     await new Promise((resolve) => setTimeout(resolve, 50))
     await app.settle()
-    await app.tap('[data-test="urge"]')
+    await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(2)
     // let the last answer arrive before the next test's platform is in place
     await new Promise((resolve) => setTimeout(resolve, 50))
@@ -245,13 +239,13 @@ describe('order detail: urge', () => {
   ])('after %s shows %s', async (_, answer, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await open({ api: { 'POST /open/order/urge_delivery': answer } })
-    await app.tap('[data-test="urge"]')
+    await tap(app, 'urge')
     expect(app.lastToast()).toMatchObject({ title: message, icon: 'none', duration: 2000 })
   })
 
   it('a success without a message shows no failure text', async () => {
     const app = await open({ api: { 'POST /open/order/urge_delivery': ok(null, '') } })
-    await app.tap('[data-test="urge"]')
+    await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(1)
     expect(app.fake.toasts.map((toast) => toast.title)).not.toContain('网络异常，请稍后重试')
   })
@@ -260,26 +254,26 @@ describe('order detail: urge', () => {
 describe('order detail: recharge screenshot', () => {
   async function openRecharge(options: MountOptions & { item?: unknown } = {}) {
     const app = await open(options)
-    await app.tap('[data-test="recharge"]')
-    const amount = (value: string) => app.find('input[name="recharge_amount"]').setValue(value)
-    const remark = (value: string) => app.find('textarea[name="recharge_remark"]').setValue(value)
+    await tap(app, 'recharge')
+    const amount = (value: string) => find(app, 'input[name="recharge_amount"]').setValue(value)
+    const remark = (value: string) => find(app, 'textarea[name="recharge_remark"]').setValue(value)
     const pick = async (...files: string[]) => {
       app.fake.pickedImages.push(files)
-      await app.tap('[data-test="recharge-pictures"] [data-test="pick-pictures"]')
+      await tap(app, '[data-test="recharge-pictures"] [data-test="pick-pictures"]')
       await app.settle()
     }
-    const confirm = () => app.tap('[data-test="recharge-confirm"]')
+    const confirm = () => tap(app, 'recharge-confirm')
     return { ...app, amount, remark, pick, confirm }
   }
 
   it('shows the form with the produced number in the tips', async () => {
     const app = await openRecharge()
     expect(app.shown('[data-test="recharge-popup"]')).toBe(true)
-    expect(app.find('input[name="recharge_amount"]').attributes('placeholder')).toBe('请填写累计充值金额')
-    expect(app.find('textarea[name="recharge_remark"]').attributes('placeholder')).toBe('请输入备注（选填）')
+    expect(find(app, 'input[name="recharge_amount"]').attributes('placeholder')).toBe('请填写累计充值金额')
+    expect(find(app, 'textarea[name="recharge_remark"]').attributes('placeholder')).toBe('请输入备注（选填）')
     await app.remark('备'.repeat(600))
-    expect((app.find('textarea[name="recharge_remark"]').element as HTMLTextAreaElement).value).toHaveLength(500)
-    const tips = app.find('[data-test="recharge-tips"]').text()
+    expect((find(app, 'textarea[name="recharge_remark"]').element as HTMLTextAreaElement).value).toHaveLength(500)
+    const tips = find(app, 'recharge-tips').text()
     expect(tips).toContain('温馨提示')
     expect(tips).toContain('1. 19100000000话费充值支付记录截图')
     expect(tips).toContain('以上信息可不填写，运营商回传数据后，将自动更新订单状态')
@@ -305,7 +299,7 @@ describe('order detail: recharge screenshot', () => {
     expect(app.fake.loadings.at(-1)).toMatchObject({ title: '上传中...' })
     expect(app.fake.uploads.map((upload) => upload.filePath)).toEqual(['tmp://a', 'tmp://b'])
     expect(app.findAll('[data-test="recharge-pictures"] [data-test="picture"]')).toHaveLength(2)
-    expect(app.find('[data-test="recharge-pictures"] [data-test="pick-pictures"]').exists()).toBe(false)
+    expect(find(app, '[data-test="recharge-pictures"] [data-test="pick-pictures"]').exists()).toBe(false)
     await app.confirm()
     expect(app.sent('/open/order/recharge_screenshot')).toEqual([
       { __s: '', screenshot_url: ['https://img.test/1.png', 'https://img.test/2.png'], recharge_amount: '50', remark: '已充值', order_id: 'Q1001' },
@@ -323,11 +317,11 @@ describe('order detail: recharge screenshot', () => {
     await app.confirm()
     expect(app.lastToast()).toMatchObject({ title: '金额有误', icon: 'none', duration: 2000 })
     expect(app.shown('[data-test="recharge-popup"]')).toBe(true)
-    expect((app.find('input[name="recharge_amount"]').element as HTMLInputElement).value).toBe('50')
-    await app.tap('[data-test="recharge-cancel"]')
+    expect((find(app, 'input[name="recharge_amount"]').element as HTMLInputElement).value).toBe('50')
+    await tap(app, 'recharge-cancel')
     expect(app.shown('[data-test="recharge-popup"]')).toBe(false)
-    await app.tap('[data-test="recharge"]')
-    expect((app.find('input[name="recharge_amount"]').element as HTMLInputElement).value).toBe('')
+    await tap(app, 'recharge')
+    expect((find(app, 'input[name="recharge_amount"]').element as HTMLInputElement).value).toBe('')
     expect(app.findAll('[data-test="recharge-pictures"] [data-test="picture"]')).toHaveLength(0)
   })
 
@@ -351,7 +345,7 @@ describe('order detail: recharge screenshot', () => {
     await app.pick('tmp://a', 'tmp://b')
     expect(app.fake.loading).toBeNull()
     expect(app.findAll('[data-test="recharge-pictures"] [data-test="picture"] img').map((img) => img.attributes('src'))).toEqual(['https://img.test/ok.png'])
-    await app.tap('[data-test="recharge-pictures"] [data-test="remove-picture"]')
+    await tap(app, '[data-test="recharge-pictures"] [data-test="remove-picture"]')
     expect(app.findAll('[data-test="recharge-pictures"] [data-test="picture"]')).toHaveLength(0)
   })
 
@@ -369,11 +363,11 @@ describe('order detail: recharge screenshot', () => {
     [{ product: null, yys: '' }, 'dianxin.png'],
   ])('shows the example screenshot of the carrier %j', async (extra, picture) => {
     const app = await openRecharge({ item: ok({ item: order(extra) }) })
-    await app.tap('[data-test="show-example"]')
+    await tap(app, 'show-example')
     expect(app.shown('[data-test="example-popup"]')).toBe(true)
-    expect(app.find('[data-test="example-picture"]').attributes('src')).toMatch(new RegExp(`/static/imgs/common/${picture}$`))
-    expect(app.find('[data-test="close-example"]').attributes('src')).toMatch(/\/static\/imgs\/common\/close\.png$/)
-    await app.tap('[data-test="close-example"]')
+    expect(find(app, 'example-picture').attributes('src')).toMatch(new RegExp(`/static/imgs/common/${picture}$`))
+    expect(find(app, 'close-example').attributes('src')).toMatch(/\/static\/imgs\/common\/close\.png$/)
+    await tap(app, 'close-example')
     expect(app.shown('[data-test="example-popup"]')).toBe(false)
     expect(app.shown('[data-test="recharge-popup"]')).toBe(true)
   })
@@ -382,24 +376,24 @@ describe('order detail: recharge screenshot', () => {
 describe('order detail: feedback', () => {
   async function openFeedback(options: MountOptions & { item?: unknown } = {}) {
     const app = await open(options)
-    await app.tap('[data-test="feedback"]')
+    await tap(app, 'feedback')
     const reasons = () => app.findAll('select[name="type_reason"] option').map((node) => node.text()).slice(1)
-    const choose = (reason: string) => app.find('select[name="type_reason"]').setValue(reason)
-    const contact = (value: string) => app.find('input[name="contact"]').setValue(value)
-    const confirm = () => app.tap('[data-test="feedback-confirm"]')
+    const choose = (reason: string) => find(app, 'select[name="type_reason"]').setValue(reason)
+    const contact = (value: string) => find(app, 'input[name="contact"]').setValue(value)
+    const confirm = () => tap(app, 'feedback-confirm')
     return { ...app, reasons, choose, contact, confirm }
   }
 
   it('offers the reasons of the order status and sends the form in order', async () => {
     const app = await openFeedback({ item: ok({ item: order({ status: 3 }) }) })
     expect(app.reasons()).toEqual(['怎么一直在冻结中，不结算', '冻结中是什么意思?', '其他问题'])
-    expect(app.find('textarea[name="feedback_remark"]').attributes('placeholder')).toBe('请描述您的具体问题或者建议')
-    expect(app.find('input[name="contact"]').attributes('placeholder')).toBe('请输入联系方式方便联系')
+    expect(find(app, 'textarea[name="feedback_remark"]').attributes('placeholder')).toBe('请描述您的具体问题或者建议')
+    expect(find(app, 'input[name="contact"]').attributes('placeholder')).toBe('请输入联系方式方便联系')
     await app.choose('冻结中是什么意思?')
-    await app.find('textarea[name="feedback_remark"]').setValue('请说明')
+    await find(app, 'textarea[name="feedback_remark"]').setValue('请说明')
     await app.contact('12345')
     app.fake.pickedImages.push(['tmp://a'])
-    await app.tap('[data-test="feedback-pictures"] [data-test="pick-pictures"]')
+    await tap(app, '[data-test="feedback-pictures"] [data-test="pick-pictures"]')
     await app.confirm()
     const body = app.sent('/open/order/order_feedback')
     expect(body).toEqual([{ __s: '', contact: '12345', remark: '请说明', images: ['https://img.test/1.png'], type_reason: '冻结中是什么意思?', order_id: 'Q1001' }])
@@ -435,14 +429,14 @@ describe('order detail: feedback', () => {
     await app.choose('其他问题')
     await app.confirm()
     await app.confirm()
-    expect(app.find('[data-test="feedback-confirm"]').classes()).toContain('van-button--loading')
+    expect(find(app, 'feedback-confirm').classes()).toContain('van-button--loading')
     await new Promise((resolve) => setTimeout(resolve, 50))
     await app.settle()
     expect(app.sent('/open/order/order_feedback')).toHaveLength(1)
     expect(app.lastToast()).toMatchObject({ title: '已反馈Q1001', icon: 'none', duration: 2000 })
     expect(app.shown('[data-test="feedback-popup"]')).toBe(true)
-    await app.tap('[data-test="feedback-cancel"]')
-    await app.tap('[data-test="feedback"]')
-    expect((app.find('select[name="type_reason"]').element as HTMLSelectElement).value).toBe('')
+    await tap(app, 'feedback-cancel')
+    await tap(app, 'feedback')
+    expect((find(app, 'select[name="type_reason"]').element as HTMLSelectElement).value).toBe('')
   })
 })

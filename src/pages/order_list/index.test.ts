@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { mountPage, stub } from '@/test/harness'
 import { navigateTo, shareTopPage } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { ORDERS, baseApi, pagedOrders } from './testServer'
+import { ORDERS, baseApi, pagedOrders } from './orderServer.testing'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/index/index': stub('home'), 'pages/login/index': stub('login') }
 
 async function open(query: Record<string, string> = {}, api: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
-import { APPLY, ORDERS, baseApi, ok, order, pagedOrders } from './testServer'
+import { mountPage, ok } from '@/test/harness'
+import { APPLY, ORDERS, baseApi, order, pagedOrders } from './orderServer.testing'
 
 const UPLOAD = 'UPLOAD /open/common/upload'
 

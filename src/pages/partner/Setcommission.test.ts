@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { find, mountPage, ok, tap } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { amountOf } from './useSetCommission'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 /** two products per page, two pages; the partner keeps `price` */
 function sheetServer(price: unknown = '5') {
@@ -31,12 +29,7 @@ async function open(options: { sheet?: unknown; api?: Record<string, unknown> } 
     },
   })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
   const input = (selector: string, index = 0) => findAll(selector)[index].element as HTMLInputElement
   const names = () => findAll('[data-test="product-name"]').map((node) => node.text())
   const sheetPages = () => app.fake.requestsTo('/open/user/list_proxy_products').map((req) => req.data.page)
@@ -44,7 +37,7 @@ async function open(options: { sheet?: unknown; api?: Record<string, unknown> } 
     app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
     await app.settle()
   }
-  return { ...app, find, findAll, tap, input, names, sheetPages, reachBottom }
+  return { ...app, findAll, input, names, sheetPages, reachBottom }
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -67,7 +60,7 @@ describe('partner commission settings', () => {
     const app = await open()
     expect(app.fake.requestsTo('/open/user/list_proxy_products')[0]).toMatchObject({ method: 'GET', data: { proxy_id: '2001', page: 1 } })
     expect(app.input('[data-test="partner-price"]').value).toBe('5')
-    expect(app.find('[data-test="tip-partner"]').text()).toContain('每当您的当前合伙人(李明的小店)发发展一个订单时')
+    expect(find(app, 'tip-partner').text()).toContain('每当您的当前合伙人(李明的小店)发发展一个订单时')
     expect(app.names()).toEqual(['套餐1A', '套餐1B'])
     expect(app.findAll('[data-test="own-price"]')[1].text()).toBe('本人佣金：70.00')
     expect(app.input('[data-test="product-price"]', 1).value).toBe('6.00')
@@ -82,33 +75,33 @@ describe('partner commission settings', () => {
     expect(app.names()).toEqual(['套餐1A', '套餐1B', '套餐2A', '套餐2B'])
     // a typed amount on a row shown before stays when the next page is added
     expect(app.input('[data-test="product-price"]', 0).value).toBe('3')
-    await app.tap('[data-test="save-product"]', 3)
+    await tap(app, 'save-product', 3)
     expect(app.sheetPages()).toEqual([1, 2, 1])
     expect(app.names()).toEqual(['套餐1A', '套餐1B'])
   })
 
   it('a loaded partner amount of the number 0 asks for an amount; a typed 0 is sent', async () => {
     const app = await open({ sheet: sheetServer(0) })
-    await app.tap('[data-test="save-partner"]')
+    await tap(app, 'save-partner')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '请输入佣金金额', icon: 'none' })
     expect(app.fake.requestsTo('/open/user/commission_setting')).toHaveLength(0)
-    await app.find('[data-test="partner-price"]').setValue('0')
-    await app.tap('[data-test="save-partner"]')
+    await find(app, 'partner-price').setValue('0')
+    await tap(app, 'save-partner')
     expect(app.fake.lastRequest('/open/user/commission_setting')).toMatchObject({ method: 'POST', data: { bili: 0, proxy_id: '2001' } })
   })
 
   it.each(['', 'abc'])('a partner amount of "%s" asks for an amount and sends nothing', async (typed) => {
     const app = await open()
-    await app.find('[data-test="partner-price"]').setValue(typed)
-    await app.tap('[data-test="save-partner"]')
+    await find(app, 'partner-price').setValue(typed)
+    await tap(app, 'save-partner')
     expect(app.fake.toasts.at(-1)?.title).toBe('请输入佣金金额')
     expect(app.fake.requestsTo('/open/user/commission_setting')).toHaveLength(0)
   })
 
   it('saving the partner amount says "操作成功" with the success icon and reloads page 1', async () => {
     const app = await open()
-    await app.find('[data-test="partner-price"]').setValue('12.5')
-    await app.tap('[data-test="save-partner"]')
+    await find(app, 'partner-price').setValue('12.5')
+    await tap(app, 'save-partner')
     expect(app.fake.lastRequest('/open/user/commission_setting')?.data).toMatchObject({ bili: 12.5, proxy_id: '2001' })
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'success' })
     expect(app.sheetPages()).toEqual([1, 1])
@@ -117,15 +110,15 @@ describe('partner commission settings', () => {
   it('a refused partner amount keeps the typed value and reloads nothing', async () => {
     const app = await open({ api: { '/open/user/commission_setting': { code: 40001, message: '金额超出范围', data: null } } })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await app.find('[data-test="partner-price"]').setValue('50')
-    await app.tap('[data-test="save-partner"]')
+    await find(app, 'partner-price').setValue('50')
+    await tap(app, 'save-partner')
     expect(app.input('[data-test="partner-price"]').value).toBe('50')
     expect(app.sheetPages()).toEqual([1])
   })
 
   it('an empty product field sends price 0; success says "操作成功" without an icon', async () => {
     const app = await open()
-    await app.tap('[data-test="save-product"]', 0)
+    await tap(app, 'save-product', 0)
     expect(app.fake.lastRequest('/open/user/commission_proxy_setting')).toMatchObject({
       method: 'POST',
       data: { proxy_id: '2001', product_id: 101, price: 0 },
@@ -143,16 +136,16 @@ describe('partner commission settings', () => {
     })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await app.findAll('[data-test="product-price"]')[1].setValue('80')
-    await app.tap('[data-test="save-product"]', 1)
+    await tap(app, 'save-product', 1)
     expect(app.fake.lastRequest('/open/user/commission_proxy_setting')?.data).toMatchObject({ product_id: 102, price: 80 })
     const messages = app.findAll('[data-test="product"]').map((card) => card.find('[data-test="product-message"]').exists())
     expect(messages).toEqual([false, true])
-    expect(app.find('[data-test="product-message"]').text()).toBe('固定佣金不能大于本人佣金')
+    expect(find(app, 'product-message').text()).toBe('固定佣金不能大于本人佣金')
     expect(app.input('[data-test="product-price"]', 1).value).toBe('80')
     refuse = false
     app.fake.respond('/open/user/commission_proxy_setting', { transportError: 'request:fail' })
-    await app.tap('[data-test="save-product"]', 0)
-    expect(app.find('[data-test="product-message"]').exists()).toBe(false)
+    await tap(app, 'save-product', 0)
+    expect(find(app, 'product-message').exists()).toBe(false)
   })
 
   it('leaves out product rows that are not records', async () => {

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { useUserStore } from '@/stores/user'
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const profile = { uid: 1001, inv_code: 'QL8K2M', inv_code_url: 'https://h5.test/#/pages/signup/index?code=QL8K2M', default_bili: '5' }
 const templates = ['https://img.test/t1.png', 'https://img.test/t2.png', 'https://img.test/t3.png']
 
@@ -46,12 +43,7 @@ async function open(options: MountOptions & { user?: unknown; list?: unknown } =
     },
   })
   await app.settle()
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
   const listQueries = () => app.fake.requestsTo('/open/user/get_list').map((req) => req.data)
   const reachBottom = async () => {
     app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
@@ -59,7 +51,7 @@ async function open(options: MountOptions & { user?: unknown; list?: unknown } =
   }
   const names = () => findAll('[data-test="name"]').map((node) => node.text())
   const marked = () => findAll('[data-test="tab"]').map((node) => node.classes('partner-list__tab--selected'))
-  return { ...app, find, findAll, tap, listQueries, reachBottom, names, marked }
+  return { ...app, findAll, listQueries, reachBottom, names, marked }
 }
 
 afterEach(() => {
@@ -76,26 +68,26 @@ describe('partner list: views from the query', () => {
   ])('%s opens its view', async (_, query, tabs, shown) => {
     const app = await open({ query })
     expect(app.marked()).toEqual(tabs)
-    expect(app.find(`[data-test="${shown}"]`).exists()).toBe(true)
+    expect(find(app, `[data-test="${shown}"]`).exists()).toBe(true)
   })
 
   it('a type that is no view shows the tab row alone until a tab is tapped, and tabs reload nothing', async () => {
     const app = await open({ query: { type: 'abc' } })
     expect(app.marked()).toEqual([false, false])
-    expect(app.find('section').exists()).toBe(false)
+    expect(find(app, 'section').exists()).toBe(false)
     const requests = app.fake.requests.length
-    await app.tap('[data-test="tab"]', 1)
-    expect(app.find('[data-test="invite-view"]').exists()).toBe(true)
-    await app.tap('[data-test="tab"]', 0)
+    await tap(app, 'tab', 1)
+    expect(find(app, 'invite-view').exists()).toBe(true)
+    await tap(app, 'tab', 0)
     expect(app.names()).toEqual(['姓名：合伙人11', '姓名：合伙人12'])
     expect(app.fake.requests.length).toBe(requests)
   })
 
   it('view 2 shows the stored default kept commission, 0 when the profile has none', async () => {
     const app = await open({ query: { type: '2' } })
-    expect((app.find('[data-test="default-commission"] input').element as HTMLInputElement).value).toBe('5')
+    expect((find(app, '[data-test="default-commission"] input').element as HTMLInputElement).value).toBe('5')
     const bare = await open({ query: { type: '2' }, user: ok({ user_info: { uid: 1 } }) })
-    expect((bare.find('[data-test="default-commission"] input').element as HTMLInputElement).value).toBe('0')
+    expect((find(bare, '[data-test="default-commission"] input').element as HTMLInputElement).value).toBe('0')
   })
 })
 
@@ -107,7 +99,7 @@ describe('partner list: loading, search and paging', () => {
     expect(app.listQueries()[0]).toMatchObject({ page: 1, mobile: '' })
     expect(useUserStore(app.pinia).user.user_info?.inv_code).toBe('QL8K2M')
     expect(app.names()).toEqual(['姓名：合伙人11', '姓名：合伙人12'])
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, 'list-end').exists()).toBe(false)
   })
 
   it('a failed profile load opens the login page and asks for no templates', async () => {
@@ -118,11 +110,11 @@ describe('partner list: loading, search and paging', () => {
 
   it('pages with the unconfirmed search text, appends, then shows the end line and asks no more', async () => {
     const app = await open()
-    await app.find('[data-test="search-input"] input').setValue('138')
+    await find(app, '[data-test="search-input"] input').setValue('138')
     await app.reachBottom()
     expect(app.listQueries()[1]).toMatchObject({ page: 2, mobile: '138' })
     expect(app.names()).toHaveLength(4)
-    expect(app.find('[data-test="list-end"]').text()).toBe('已经到底了~')
+    expect(find(app, 'list-end').text()).toBe('已经到底了~')
     await app.reachBottom()
     expect(app.listQueries()).toHaveLength(2)
   })
@@ -136,11 +128,11 @@ describe('partner list: loading, search and paging', () => {
   it('searching by the button or the keyboard replaces the list with page 1', async () => {
     const app = await open()
     await app.reachBottom()
-    await app.find('[data-test="search-input"] input').setValue('店铺')
-    await app.tap('[data-test="search"]')
+    await find(app, '[data-test="search-input"] input').setValue('店铺')
+    await tap(app, 'search')
     expect(app.listQueries()[2]).toMatchObject({ page: 1, mobile: '店铺' })
     expect(app.names()).toHaveLength(2)
-    await app.find('[data-test="search-input"] input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await find(app, '[data-test="search-input"] input').trigger('keypress', { key: 'Enter', keyCode: 13 })
     await app.settle()
     expect(app.listQueries()).toHaveLength(4)
   })
@@ -150,14 +142,14 @@ describe('partner list: loading, search and paging', () => {
     const app = await open({ list: (req: RecordedRequest) => (fail ? { transportError: 'request:fail' } : listServer(req)) })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     fail = true
-    await app.tap('[data-test="search"]')
+    await tap(app, 'search')
     expect(app.names()).toEqual(['姓名：合伙人11', '姓名：合伙人12'])
   })
 
   it('shows the empty picture before the first answer and for an empty list', async () => {
     const app = await open({ list: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }) })
-    expect(app.find('[data-test="empty"] img').attributes('src')).toContain('/static/imgs/common/empty.png')
-    expect(app.find('[data-test="list-end"]').exists()).toBe(false)
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toContain('/static/imgs/common/empty.png')
+    expect(find(app, 'list-end').exists()).toBe(false)
   })
 })
 
@@ -165,11 +157,11 @@ describe('partner list: the partner card', () => {
   it('shows the fields, the tag and status colours, 0 for absent figures and "元" alone without bili', async () => {
     const row = partner(7, { real_name_status: '未实名', status: '过期', bili: undefined, total_income: undefined, active_order: undefined, total_order: undefined })
     const app = await open({ list: ok({ items: [row], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } }) })
-    expect(app.find('[data-test="verify-tag"]').classes()).toContain('partner-list__tag--plain')
-    expect(app.find('[data-test="status"]').classes()).toContain('partner-list__status--expired')
-    expect(app.find('[data-test="bili"]').text()).toBe('佣金金额：元')
-    expect(['total-income', 'active-order', 'total-order'].map((key) => app.find(`[data-test="${key}"]`).text())).toEqual(['0', '0', '0'])
-    expect(app.find('[data-test="list-end"]').exists()).toBe(true)
+    expect(find(app, 'verify-tag').classes()).toContain('partner-list__tag--plain')
+    expect(find(app, 'status').classes()).toContain('partner-list__status--expired')
+    expect(find(app, 'bili').text()).toBe('佣金金额：元')
+    expect(['total-income', 'active-order', 'total-order'].map((key) => find(app, `[data-test="${key}"]`).text())).toEqual(['0', '0', '0'])
+    expect(find(app, 'list-end').exists()).toBe(true)
   })
 
   it('leaves out rows that are not records', async () => {
@@ -179,9 +171,9 @@ describe('partner list: the partner card', () => {
 
   it('"设置佣金" opens the commission page of the row; the info mark opens its tooltip', async () => {
     const app = await open()
-    await app.tap('[data-test="info-mark"]', 1)
-    expect(app.find('[data-test="tooltip"]').text()).toContain('默认您从这个合伙人的每个订单中扣留的佣金金额')
-    await app.tap('[data-test="set-commission"]', 1)
+    await tap(app, 'info-mark', 1)
+    expect(find(app, 'tooltip').text()).toContain('默认您从这个合伙人的每个订单中扣留的佣金金额')
+    await tap(app, 'set-commission', 1)
     expect(app.top()).toEqual({ route: 'pages/partner/Setcommission', query: { id: '12' } })
   })
 })
@@ -193,37 +185,37 @@ describe('partner list: invitation tools', () => {
   ])('copies the invitation link %s and says "复制成功"', async (_, info, copied) => {
     const app = await open({ query: { type: '1' }, user: ok({ user_info: info }) })
     app.fake.clipboard = 'before'
-    await app.tap('[data-test="copy-link"]')
+    await tap(app, 'copy-link')
     expect(app.fake.clipboard).toBe(copied)
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'none' })
   })
 
   it('shows the QR code in its popup and saves it after the permission step', async () => {
     const app = await open({ query: { type: '1' }, api: { '/open/user/get_proxy_qrcode': ok({ url: 'https://img.test/qr.png' }) } })
-    await app.tap('[data-test="show-qrcode"]')
+    await tap(app, 'show-qrcode')
     expect(app.fake.lastRequest('/open/user/get_proxy_qrcode')).toMatchObject({ method: 'POST', data: { resource_type: 'proxy_invite', resource_id: '' } })
-    expect(app.find('[data-test="qr-picture"]').attributes('src')).toBe('https://img.test/qr.png')
-    await app.tap('[data-test="save-qrcode"]')
+    expect(find(app, 'qr-picture').attributes('src')).toBe('https://img.test/qr.png')
+    await tap(app, 'save-qrcode')
     expect(app.fake.downloads).toEqual(['https://img.test/qr.png'])
-    expect(app.find('[data-test="qr-picture"]').exists()).toBe(true)
+    expect(find(app, 'qr-picture').exists()).toBe(true)
   })
 
   it('a failed QR request opens no popup', async () => {
     const app = await open({ query: { type: '1' }, api: { '/open/user/get_proxy_qrcode': { code: 40001, message: '失败', data: null } } })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await app.tap('[data-test="show-qrcode"]')
+    await tap(app, 'show-qrcode')
     expect(error).toHaveBeenCalledWith('获取二维码失败:', expect.anything())
-    expect(app.find('[data-test="qr-picture"]').exists()).toBe(false)
+    expect(find(app, 'qr-picture').exists()).toBe(false)
   })
 
   it('a poster of the third template sends "3.png" and shows the first picture of the answer', async () => {
     const app = await open({ query: { type: '1' }, api: { '/open/user/generate_share_poster': ok(['https://img.test/p.png', 'https://img.test/x.png']) } })
     expect(app.findAll('[data-test="template"]')).toHaveLength(3)
-    await app.tap('[data-test="template"]', 2)
+    await tap(app, 'template', 2)
     expect(app.fake.lastRequest('/open/user/generate_share_poster')?.data).toMatchObject({ uid: 1001, invite_code: 'QL8K2M', temp_name: '3.png' })
     expect(app.fake.loadings.map((l) => l.title)).toContain('生成海报中...')
     expect(app.fake.loading).toBeNull()
-    expect(app.find('[data-test="poster-picture"]').attributes('src')).toBe('https://img.test/p.png')
+    expect(find(app, 'poster-picture').attributes('src')).toBe('https://img.test/p.png')
   })
 
   it.each([
@@ -232,10 +224,10 @@ describe('partner list: invitation tools', () => {
   ])('"分享推广码" after %s shows the first template itself; a bare profile sends 0 and ""', async (_, answer) => {
     const app = await open({ query: { type: '1' }, user: ok({ user_info: {} }), api: { '/open/user/generate_share_poster': answer } })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await app.tap('[data-test="share-code"]')
+    await tap(app, 'share-code')
     expect(app.fake.lastRequest('/open/user/generate_share_poster')?.data).toMatchObject({ uid: 0, invite_code: '', temp_name: '1.png' })
     expect(app.fake.loading).toBeNull()
-    expect(app.find('[data-test="poster-picture"]').attributes('src')).toBe(templates[0])
+    expect(find(app, 'poster-picture').attributes('src')).toBe(templates[0])
   })
 
   it('a refused save permission saves nothing', async () => {
@@ -243,16 +235,16 @@ describe('partner list: invitation tools', () => {
     // in review mode the app build asks before saving; the agent declines
     useUserStore(app.pinia).setInitConfig({ setting: { audit: true } })
     app.fake.modalAnswers.push(false)
-    await app.tap('[data-test="template"]')
-    await app.tap('[data-test="save-poster"]')
+    await tap(app, 'template')
+    await tap(app, 'save-poster')
     expect(app.fake.modals).toHaveLength(1)
     expect(app.fake.downloads).toEqual([])
   })
 
   it('without templates neither the grid nor "分享推广码" shows', async () => {
     const app = await open({ query: { type: '1' }, api: { '/open/user/get_proxy_share_poster': { transportError: 'request:fail' } } })
-    expect(app.find('[data-test="template"]').exists()).toBe(false)
-    expect(app.find('[data-test="share-code"]').exists()).toBe(false)
+    expect(find(app, 'template').exists()).toBe(false)
+    expect(find(app, 'share-code').exists()).toBe(false)
   })
 })
 

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import type { FakeAnswer } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 const plan = {
   id: 101,
@@ -45,13 +41,8 @@ async function open(options: MountOptions & { plan?: unknown; tags?: unknown } =
       ...options.api,
     },
   })
-  const find = (selector: string) => app.page().find(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const lastToast = () => app.fake.toasts[app.fake.toasts.length - 1]
-  return { ...app, find, tap, lastToast }
+  return { ...app, lastToast }
 }
 
 afterEach(() => {
@@ -66,60 +57,60 @@ describe('plan detail loading', () => {
       plan: { body: ok(plan), delay: 300 },
       tags: { body: ok(tags), delay: 300 } satisfies FakeAnswer,
     })
-    expect(app.find('[data-test="skeleton"]').exists()).toBe(true)
-    expect(app.find('[data-test="bottom-bar"]').exists()).toBe(false)
+    expect(find(app, 'skeleton').exists()).toBe(true)
+    expect(find(app, 'bottom-bar').exists()).toBe(false)
     expect(app.fake.requestsTo('/open/product/product_tag')).toHaveLength(0)
 
     await vi.advanceTimersByTimeAsync(300)
     expect(app.fake.requestsTo('/open/product/product_tag').map((req) => req.data.product_id)).toEqual(['101'])
-    expect(app.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(find(app, 'skeleton').exists()).toBe(true)
 
     await vi.advanceTimersByTimeAsync(300)
     await app.settle()
-    expect(app.find('[data-test="skeleton"]').exists()).toBe(false)
-    expect(app.find('[data-test="detail"]').exists()).toBe(true)
-    expect(app.find('[data-test="bottom-bar"]').text()).toContain('打开链接')
+    expect(find(app, 'skeleton').exists()).toBe(false)
+    expect(find(app, 'detail').exists()).toBe(true)
+    expect(find(app, 'bottom-bar').text()).toContain('打开链接')
   })
 
   it('shows every section of a full plan', async () => {
     const app = await open()
-    expect(app.find('[data-test="row-name"]').text()).toBe('商品名称电信星河卡')
-    expect(app.find('[data-test="row-intro"]').text()).toContain('9元100G全国通用')
+    expect(find(app, 'row-name').text()).toBe('商品名称电信星河卡')
+    expect(find(app, 'row-intro').text()).toContain('9元100G全国通用')
     expect(app.page().findAll('[data-test="selling-point"]').map((tag) => tag.text())).toEqual(['首月免租', '共享热点'])
 
-    const benefit = app.find('[data-test="section-benefit"]')
+    const benefit = find(app, 'section-benefit')
     expect(benefit.text()).toContain('优惠详情（长按优惠内容可复制）')
     expect(benefit.find('b').text()).toBe('免费')
 
-    const rows = app.find('[data-test="section-package"]').findAll('.plan-detail__row').map((row) => row.text())
+    const rows = find(app, 'section-package').findAll('.plan-detail__row').map((row) => row.text())
     expect(rows).toEqual(['优惠月租￥9', '首充金额￥50', '通用流量100G', '覆盖范围省内', '套餐时长（优惠期）一年', '合约期无'])
 
-    const limits = app.find('[data-test="section-limits"]')
+    const limits = find(app, 'section-limits')
     expect(limits.find('[data-test="row-age"]').text()).toBe('办卡年龄18-60周岁可办理')
     expect(limits.find('[data-test="region-label"]').text()).toBe('禁发地区')
     expect(limits.findAll('[data-test="region"]').map((tag) => tag.text())).toEqual(['广东省/广州市', '新疆维吾尔自治区'])
 
-    const settlement = app.find('[data-test="section-settlement"]')
+    const settlement = find(app, 'section-settlement')
     expect(settlement.find('[data-test="row-price-rule"]').text()).toContain('激活并首充后次月结算')
     expect(settlement.find('[data-test="row-notes"]').text()).toBe('结算要求首充50元')
   })
 
   it('leaves out the rows and sections a sparse plan has nothing for', async () => {
     const app = await open({ plan: ok({ id: 101, name: '', shipping_type: 'allowShipping', contract_duration: 'x' }) })
-    expect(app.find('[data-test="row-name"]').text()).toBe('商品名称-')
-    expect(app.find('[data-test="row-intro"]').exists()).toBe(false)
-    expect(app.find('[data-test="section-benefit"]').exists()).toBe(false)
-    expect(app.find('[data-test="section-package"]').text()).toBe('套餐详情')
-    expect(app.find('[data-test="region-label"]').text()).toBe('可发地区')
-    expect(app.find('[data-test="regions"]').exists()).toBe(false)
-    expect(app.find('[data-test="section-settlement"]').exists()).toBe(false)
+    expect(find(app, 'row-name').text()).toBe('商品名称-')
+    expect(find(app, 'row-intro').exists()).toBe(false)
+    expect(find(app, 'section-benefit').exists()).toBe(false)
+    expect(find(app, 'section-package').text()).toBe('套餐详情')
+    expect(find(app, 'region-label').text()).toBe('可发地区')
+    expect(find(app, 'regions').exists()).toBe(false)
+    expect(find(app, 'section-settlement').exists()).toBe(false)
   })
 
   it('shows the plan without selling points when their request fails', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await open({ tags: { transportError: 'request:fail timeout' } })
-    expect(app.find('[data-test="detail"]').exists()).toBe(true)
-    expect(app.find('[data-test="row-tags"]').exists()).toBe(false)
+    expect(find(app, 'detail').exists()).toBe(true)
+    expect(find(app, 'row-tags').exists()).toBe(false)
     expect(log).toHaveBeenCalled()
   })
 
@@ -127,17 +118,17 @@ describe('plan detail loading', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let fails = true
     const app = await open({ plan: () => (fails ? { transportError: 'request:fail' } : ok(plan)) })
-    const empty = app.find('[data-test="empty"]')
+    const empty = find(app, 'empty')
     expect(empty.text()).toContain('📦')
     expect(empty.text()).toContain('商品信息获取失败')
     expect(empty.text()).toContain('请检查网络连接后重试')
-    expect(app.find('[data-test="bottom-bar"]').exists()).toBe(true)
+    expect(find(app, 'bottom-bar').exists()).toBe(true)
     expect(app.fake.requestsTo('/open/product/product_tag')).toHaveLength(0)
 
     fails = false
-    await app.tap('[data-test="retry"]')
+    await tap(app, 'retry')
     expect(app.fake.requestsTo('/open/product/read/101')).toHaveLength(2)
-    expect(app.find('[data-test="detail"]').exists()).toBe(true)
+    expect(find(app, 'detail').exists()).toBe(true)
     expect(app.page().findAll('[data-test="selling-point"]')).toHaveLength(2)
   })
 
@@ -147,15 +138,15 @@ describe('plan detail loading', () => {
   ])('treats %s as a failed plan request', async (_name, answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await open({ plan: answer })
-    expect(app.find('[data-test="empty"]').exists()).toBe(true)
+    expect(find(app, 'empty').exists()).toBe(true)
     expect(app.fake.requestsTo('/open/product/product_tag')).toHaveLength(0)
   })
 
   it('keeps the skeleton and asks for nothing without a plan id', async () => {
     const app = await open({ query: {} })
     await app.settle()
-    expect(app.find('[data-test="skeleton"]').exists()).toBe(true)
-    expect(app.find('[data-test="bottom-bar"]').exists()).toBe(false)
+    expect(find(app, 'skeleton').exists()).toBe(true)
+    expect(find(app, 'bottom-bar').exists()).toBe(false)
     expect(app.fake.requests.filter((req) => req.path.startsWith('/open/product'))).toHaveLength(0)
   })
 })
@@ -166,7 +157,7 @@ describe('plan detail session', () => {
     expect(app.fake.requestsTo('/open/user/get_user')).toHaveLength(1)
     expect(useUserStore(app.pinia).user).toEqual(session)
 
-    await app.tap('[data-test="open-link"]')
+    await tap(app, 'open-link')
     await app.stack.navigateBack(1)
     await app.settle()
     expect(app.fake.requestsTo('/open/user/get_user')).toHaveLength(2)
@@ -176,7 +167,7 @@ describe('plan detail session', () => {
   it('only logs a failed user fetch', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await open({ api: { '/open/user/get_user': { transportError: 'request:fail' } } })
-    expect(app.find('[data-test="detail"]').exists()).toBe(true)
+    expect(find(app, 'detail').exists()).toBe(true)
     expect(app.routes()).toEqual(['pages/product-detail/index'])
     expect(log).toHaveBeenCalledWith('获取用户信息失败:', expect.anything())
   })
@@ -185,7 +176,7 @@ describe('plan detail session', () => {
 describe('plan detail actions', () => {
   it('opens the order page of the plan under its agent, keeping this page', async () => {
     const app = await open()
-    await app.tap('[data-test="open-link"]')
+    await tap(app, 'open-link')
     expect(app.top()).toEqual({ route: 'pages/detail/index', query: { goods_id: '101', agent_id: '1001' } })
     expect(app.routes()).toEqual(['pages/product-detail/index', 'pages/detail/index'])
   })
@@ -195,7 +186,7 @@ describe('plan detail actions', () => {
     ['without a link, the name alone', { ...plan, product_link: undefined }, '电信星河卡'],
   ])('copies the name and the order link %s', async (_name, answer, copied) => {
     const app = await open({ plan: ok(answer) })
-    await app.tap('[data-test="copy-link"]')
+    await tap(app, 'copy-link')
     expect(app.fake.clipboard).toBe(copied)
     expect(app.lastToast()).toMatchObject({ title: '复制成功', icon: 'none' })
   })
@@ -203,8 +194,8 @@ describe('plan detail actions', () => {
   it('says the plan is missing when a button is tapped in the empty state', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const app = await open({ plan: { code: 500, message: '失败', data: null } })
-    await app.tap('[data-test="open-link"]')
-    await app.tap('[data-test="copy-link"]')
+    await tap(app, 'open-link')
+    await tap(app, 'copy-link')
     expect(app.fake.toastTitles.slice(-2)).toEqual(['加载商品详情失败', '加载商品详情失败'])
     expect(app.routes()).toEqual(['pages/product-detail/index'])
     expect(app.fake.clipboard).toBe('')
@@ -219,14 +210,14 @@ describe('plan detail actions', () => {
     ['[data-test="regions"]', '广东省/广州市，新疆维吾尔自治区'],
   ])('copies the text of %s with the success icon', async (selector, copied) => {
     const app = await open()
-    await app.tap(selector)
+    await tap(app, selector)
     expect(app.fake.clipboard).toBe(copied)
     expect(app.lastToast()).toMatchObject({ title: '复制成功', icon: 'success' })
   })
 
   it('copies nothing from an empty name and says so', async () => {
     const app = await open({ plan: ok({ ...plan, name: '' }) })
-    await app.tap('[data-test="row-name"]')
+    await tap(app, 'row-name')
     expect(app.fake.clipboard).toBe('')
     expect(app.lastToast()).toMatchObject({ title: '无内容可复制', icon: 'none' })
   })
@@ -234,7 +225,7 @@ describe('plan detail actions', () => {
   it('says so when the clipboard refuses the text', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = await open({ before: (fake) => (fake.clipboardFails = true) })
-    await app.tap('[data-test="row-name"]')
+    await tap(app, 'row-name')
     expect(app.lastToast()).toMatchObject({ title: '复制失败', icon: 'none' })
   })
 })

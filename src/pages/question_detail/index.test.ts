@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, tap } from '@/test/harness'
 
 const DETAIL = '/open/common/faq_detail'
 const VOTE = '/open/common/faq_feedback'
@@ -21,11 +21,7 @@ async function open(query: Record<string, string>, vote: unknown = okVote) {
     api: { [DETAIL]: { code: 200, message: 'ok', data: category }, [VOTE]: vote },
   })
   await app.settle()
-  const tap = async (which: 'vote-solved' | 'vote-unsolved') => {
-    await app.page().find(`[data-test="${which}"]`).trigger('click')
-    await app.settle()
-  }
-  return { ...app, tap, button: (which: string) => app.page().find(`[data-test="${which}"]`) }
+  return { ...app, button: (which: string) => app.page().find(`[data-test="${which}"]`) }
 }
 
 describe('FAQ answer page', () => {
@@ -41,20 +37,20 @@ describe('FAQ answer page', () => {
     const app = await open({ cid: '7', qid: '999' })
     expect(app.page().find('[data-test="question-title"]').text()).toBe('')
     expect(app.page().find('[data-test="question-content"]').text()).toBe('')
-    await app.tap('vote-unsolved')
+    await tap(app, 'vote-unsolved')
     expect(app.fake.lastRequest(VOTE)?.data).toEqual({ __s: '', question_id: '999', is_solved: 0 })
   })
 
   it('records a vote once: marks its button, then answers "已经反馈过了" and sends nothing', async () => {
     const app = await open({ cid: '7', qid: '701' })
     expect(app.page().findAll('[data-test="vote-icon"]').map((icon) => icon.classes('van-icon-good-job'))).toEqual([true, true])
-    await app.tap('vote-solved')
+    await tap(app, 'vote-solved')
     expect(app.fake.lastRequest(VOTE)?.data).toEqual({ __s: '', question_id: '701', is_solved: 1 })
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'success' })
     expect(app.button('vote-solved').classes()).toContain('question-detail__vote--chosen')
     expect(app.button('vote-solved').find('.van-icon-good-job-o').exists()).toBe(true)
-    await app.tap('vote-unsolved')
-    await app.tap('vote-solved')
+    await tap(app, 'vote-unsolved')
+    await tap(app, 'vote-solved')
     expect(app.fake.requestsTo(VOTE)).toHaveLength(1)
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '已经反馈过了', icon: 'none' })
   })
@@ -62,7 +58,7 @@ describe('FAQ answer page', () => {
   it('ignores taps while a vote is being sent', async () => {
     vi.useFakeTimers()
     const app = await open({ cid: '7', qid: '701' }, { delay: 1000, body: okVote })
-    await app.tap('vote-solved')
+    await tap(app, 'vote-solved')
     expect(app.button('vote-solved').attributes('disabled')).toBeDefined()
     // a tap that reaches the page while sending (the dimmed buttons take none) still sends nothing
     await app.button('vote-unsolved').element.dispatchEvent(new Event('click'))
@@ -75,11 +71,11 @@ describe('FAQ answer page', () => {
   it('leaves the vote open after a failed vote', async () => {
     let fail = true
     const app = await open({ cid: '7', qid: '701' }, () => (fail ? { code: 50000, message: '服务繁忙', data: null } : okVote))
-    await app.tap('vote-solved')
+    await tap(app, 'vote-solved')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '反馈失败', icon: 'error' })
     expect(app.button('vote-solved').classes()).not.toContain('question-detail__vote--chosen')
     fail = false
-    await app.tap('vote-solved')
+    await tap(app, 'vote-solved')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '反馈成功' })
     expect(app.fake.requestsTo(VOTE)).toHaveLength(2)
   })

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { mountPage, stub } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 
-const stub = defineComponent({ render: () => h('div', 'stub') })
+const stubPage = stub('stub')
 
 const HOME = '/open/common/faq_categories'
 
@@ -15,7 +14,7 @@ const home = {
 }
 
 async function open(query: Record<string, string>, answer: unknown = { code: 200, message: 'ok', data: home }) {
-  const app = await mountPage('pages/question_list/index', { query, api: { [HOME]: answer }, pages: { 'pages/question_detail/index': stub } })
+  const app = await mountPage('pages/question_list/index', { query, api: { [HOME]: answer }, pages: { 'pages/question_detail/index': stubPage } })
   await app.settle()
   const cells = () => app.page().findAll('[data-test="category-cell"]')
   const lines = () => app.page().findAll('[data-test="question-line"]').map((line) => line.text())

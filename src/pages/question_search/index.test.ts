@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage } from '@/test/harness'
+import { mountPage, stub } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { navigateTo } from '@/platform'
 import QuestionSearch from './index.vue'
 
-const stub = defineComponent({ render: () => h('div', 'stub') })
+const stubPage = stub('stub')
 
 const SEARCH = '/open/common/faq_search'
 
@@ -14,7 +13,7 @@ const found = (items: unknown[]) => ({ code: 200, message: 'ok', data: { items }
 async function open() {
   const app = await mountPage('pages/question_search/index', {
     query: { code: 'proxy-group' },
-    pages: { 'pages/question_detail/index': stub, 'pages/question_search/index': QuestionSearch },
+    pages: { 'pages/question_detail/index': stubPage, 'pages/question_search/index': QuestionSearch },
     api: { [SEARCH]: (req: RecordedRequest) => (req.data.keyword === '激活' ? found([{ id: 701, title: '如何激活？', category_id: 7 }]) : found([])) },
   })
   await app.settle()

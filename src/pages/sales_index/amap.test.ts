@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { shareTopPage } from '@/platform'
 import type { MallPage } from '@/types/mall'
 import Filter from './filter.vue'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const pages = { 'pages/sales_index/local_card': stub('local'), 'pages/detail/index': stub('order page') }
-
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 
 function mallPage(overrides: Partial<MallPage> = {}): MallPage {
   return {

@@ -3,7 +3,8 @@ import type { MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-import { EMPTY_TIP, ok, openRegionList, planPage, regionServer, stub } from './region-list-testing'
+import { EMPTY_TIP, openRegionList, planPage, regionServer } from './regionList.testing'
+import { confirmPicker, ok, stub, tap } from '@/test/harness'
 
 const chipsAnswer = {
   search: [
@@ -59,7 +60,7 @@ describe('national plan list: load', () => {
     expect(app.stack.top!.title.value).toBeUndefined()
     expect(app.fake.lastRequest('/open/shop/search_params')!.data).toMatchObject({ type: 'recommend' })
     expect(app.lastBody()).toMatchObject({ agent_id: '2002', tab_name: '' })
-    await app.tap('[data-test="chip"]', 2)
+    await tap(app, 'chip', 2)
     expect(app.lastBody()).toMatchObject({ agent_id: '2002', page: 1, tab_name: '' })
   })
 
@@ -94,14 +95,14 @@ describe('national plan list: load', () => {
 describe('national plan list: region chips', () => {
   async function pickBoth() {
     const app = await open()
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     expect(app.picker('send-picker').isVisible()).toBe(true)
     await app.pick('send-picker', 0, 1)
-    await app.confirm('send-picker')
-    await app.tap('[data-test="chip"]', 1)
+    await confirmPicker(app, 'send-picker')
+    await tap(app, 'chip', 1)
     expect(app.picker('local-picker').isVisible()).toBe(true)
     await app.pick('local-picker', 1, 1)
-    await app.confirm('local-picker')
+    await confirmPicker(app, 'local-picker')
     return app
   }
 
@@ -142,7 +143,7 @@ describe('national plan list: region chips', () => {
     vi.useFakeTimers()
     const app = await pickBoth()
     const sent = app.bodies().length
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
     expect(app.bodies()).toHaveLength(sent + 1)
@@ -155,9 +156,9 @@ describe('national plan list: region chips', () => {
 
   it('a selected region chip without a region unselects on the next tap and keeps its idle name', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     await app.cancel('local-picker')
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.picker('local-picker').isVisible()).toBe(false)
     expect(app.chipNames()[1]).toBe('选择归属地')
     expect(app.lastBody()).toMatchObject({ keyword_name: [], local_address: {}, send_address: {} })
@@ -165,13 +166,13 @@ describe('national plan list: region chips', () => {
 
   it('an ordinary chip toggles and reloads page 1; the bottom stops at the last page', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 2)
+    await tap(app, 'chip', 2)
     expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [{ name: '电信', value: 'yys_1', off: true }] })
     await app.reachBottom()
     await app.reachBottom()
     await app.reachBottom()
     expect(app.bodies().map((body) => body.page)).toEqual([0, 1, 2, 3])
-    await app.tap('[data-test="chip"]', 2)
+    await tap(app, 'chip', 2)
     expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [] })
     expect(app.findAll('[data-test="store-card"]')).toHaveLength(2)
   })

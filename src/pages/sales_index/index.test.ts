@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, tap, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import type { StoreProduct } from '@/types/store'
 import { oneIdSites } from './simple-shop-sites'
@@ -8,8 +8,6 @@ import { oneIdSites } from './simple-shop-sites'
 const Stub = { render: () => h('div', 'stub') }
 const HOME = '/open/shop/home'
 const GOODS = '/open/shop/goods'
-
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 
 const shopRecord = {
   agent: {
@@ -62,20 +60,15 @@ async function openShop(options: MountOptions & { home?: FakeRoute; goods?: Fake
     ...rest,
     api: { [HOME]: home ?? ok(shopRecord), [GOODS]: goods ?? goodsServer, ...rest.api },
   })
-  const find = (test: string) => app.page().find(`[data-test="${test}"]`)
   const cards = () => app.page().findAll('[data-test="store-card"]')
   const cardIds = () => cards().map((card) => Number(card.attributes('data-plan-id')))
   const tabs = () => app.page().findAll('[data-test="shop-tab"]')
   const goodsRequests = () => app.fake.requestsTo(GOODS).map(sent)
-  const tap = async (test: string) => {
-    await find(test).trigger('click')
-    await app.settle()
-  }
   const reachBottom = async () => {
     app.stack.top!.hooks.reachBottom.forEach((fn) => fn())
     await app.settle()
   }
-  return { ...app, find, cards, cardIds, tabs, goodsRequests, tap, reachBottom }
+  return { ...app, cards, cardIds, tabs, goodsRequests, reachBottom }
 }
 
 afterEach(() => {
@@ -87,9 +80,9 @@ describe('simple shop: load', () => {
     const shop = await openShop()
     expect(shop.fake.requestsTo(HOME).map(sent)).toEqual([{ agent_id: '1001', code: '' }])
     expect(shop.goodsRequests()).toEqual([{ agent_id: '1001', type: '0', page: 1 }])
-    expect(shop.find('shop-logo').attributes('src')).toBe('/img/logo.png')
-    expect(shop.find('shop-name').text()).toBe('小张的号卡店')
-    expect(shop.find('shop-header').text()).toContain('官方授权 正规号卡')
+    expect(find(shop, 'shop-logo').attributes('src')).toBe('/img/logo.png')
+    expect(find(shop, 'shop-name').text()).toBe('小张的号卡店')
+    expect(find(shop, 'shop-header').text()).toContain('官方授权 正规号卡')
     expect(shop.page().findAll('[data-test^="entry-"]').map((entry) => entry.text())).toEqual([
       '一证通查名下电话卡数',
       '订单查询查询订单',
@@ -99,28 +92,28 @@ describe('simple shop: load', () => {
     expect(shop.tabs().map((tab) => tab.text())).toEqual(['热门推荐', '中国电信', '中国联通'])
     expect(shop.tabs().map((tab) => tab.classes().includes('is-active'))).toEqual([true, false, false])
     expect(shop.cardIds()).toEqual([1, 2, 3])
-    expect(shop.find('empty-list').exists()).toBe(false)
+    expect(find(shop, 'empty-list').exists()).toBe(false)
   })
 
   it('shows "暂无数据" with the empty-store picture for an empty first page', async () => {
     const shop = await openShop({ goods: goodsPage(1, 0, []) })
-    expect(shop.find('empty-list').text()).toBe('暂无数据')
-    expect(shop.find('empty-list').find('img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/common\/TErrorStore\.jpg$/)
+    expect(find(shop, 'empty-list').text()).toBe('暂无数据')
+    expect(find(shop, 'empty-list').find('img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/common\/TErrorStore\.jpg$/)
   })
 
   it('draws no logo for an empty logo address', async () => {
     const shop = await openShop({ home: ok({ agent: { ...shopRecord.agent, store_imag: '' } }) })
-    expect(shop.find('shop-logo').exists()).toBe(false)
-    expect(shop.find('shop-name').text()).toBe('小张的号卡店')
+    expect(find(shop, 'shop-logo').exists()).toBe(false)
+    expect(find(shop, 'shop-name').text()).toBe('小张的号卡店')
   })
 
   it('without the shop record keeps the header empty, draws no tabs and no cards, and "分享店铺" does nothing', async () => {
     const shop = await openShop({ home: { code: 500, message: '店铺不存在', data: null } })
-    expect(shop.find('shop-name').text()).toBe('')
+    expect(find(shop, 'shop-name').text()).toBe('')
     expect(shop.tabs()).toHaveLength(0)
     expect(shop.cards()).toHaveLength(0)
-    expect(shop.find('empty-list').exists()).toBe(false)
-    await shop.tap('entry-share')
+    expect(find(shop, 'empty-list').exists()).toBe(false)
+    await tap(shop, 'entry-share')
     expect(shop.routes()).toEqual(['pages/sales_index/index'])
   })
 
@@ -139,7 +132,7 @@ describe('simple shop: load', () => {
     vi.useFakeTimers()
     const shop = await openShop({ home: { body: ok(shopRecord), delay: 300 } })
     expect(shop.cards()).toHaveLength(0)
-    expect(shop.find('shop-name').text()).toBe('')
+    expect(find(shop, 'shop-name').text()).toBe('')
     await vi.advanceTimersByTimeAsync(300)
     await shop.settle()
     expect(shop.cardIds()).toEqual([1, 2, 3])
@@ -151,7 +144,7 @@ describe('simple shop: load', () => {
     ['windows', true],
   ])('on %s draws a centred phone-wide column: %s', async (os, column) => {
     const shop = await openShop({ os })
-    expect(shop.find('simple-shop').classes().includes('simple-shop--column')).toBe(column)
+    expect(find(shop, 'simple-shop').classes().includes('simple-shop--column')).toBe(column)
   })
 })
 
@@ -215,11 +208,11 @@ describe('simple shop: tabs and paging', () => {
 describe('simple shop: entries', () => {
   it('"订单查询" opens the order look-up and "在线客服" the customers\' help centre of this shop', async () => {
     const shop = await openShop()
-    await shop.tap('entry-order_list')
+    await tap(shop, 'entry-order_list')
     expect(shop.top()).toEqual({ route: 'pages/sales_index/orderSearchentrance', query: {} })
     await shop.stack.navigateBack(1)
     await shop.settle()
-    await shop.tap('entry-chat')
+    await tap(shop, 'entry-chat')
     expect(shop.top()).toEqual({ route: 'pages/customer_service/index', query: { code: 'user-group', agent_id: '1001' } })
   })
 
@@ -228,7 +221,7 @@ describe('simple shop: entries', () => {
       query: { agent_id: '77' },
       home: ok({ agent: { ...shopRecord.agent, shop: { ...shopRecord.agent.shop, agent_id: 1002 } } }),
     })
-    await shop.tap('entry-share')
+    await tap(shop, 'entry-share')
     expect(shop.top()).toEqual({ route: 'pages/shop/poster', query: { agent_id: '1002' } })
     await shop.stack.navigateBack(1)
     await shop.settle()
@@ -241,7 +234,7 @@ describe('simple shop: entries', () => {
     const popup = () => shop.wrapper.find('[data-test="one-id-popup"]')
     const visible = () => popup().exists() && popup().isVisible()
     expect(visible()).toBe(false)
-    await shop.tap('entry-search')
+    await tap(shop, 'entry-search')
     expect(visible()).toBe(true)
     expect(popup().text()).toContain('一证通查 便捷百宝箱')
     expect(popup().text()).toContain('1.微信搜索"工信微报"；')
@@ -255,7 +248,7 @@ describe('simple shop: entries', () => {
     await popup().find('[data-test="one-id-close"]').trigger('click')
     await shop.settle()
     expect(visible()).toBe(false)
-    await shop.tap('entry-search')
+    await tap(shop, 'entry-search')
     await shop.wrapper.find('.van-overlay').trigger('click')
     await shop.settle()
     expect(visible()).toBe(false)

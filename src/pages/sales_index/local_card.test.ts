@@ -3,7 +3,8 @@ import type { MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-import { location, ok, openRegionList, product, regionPlanServer, regionServer, stub } from './region-list-testing'
+import { location, openRegionList, product, regionPlanServer, regionServer } from './regionList.testing'
+import { confirmPicker, find, ok, stub, tap } from '@/test/harness'
 
 const chipsAnswer = {
   search: [
@@ -43,10 +44,10 @@ describe('plans by attribution region: load', () => {
     const first = app.lastBody()!
     expect(first).toMatchObject({ agent_id: '1001', page: 0, city: '', keyword_name: [], tab_name: 'local', send_address: {} })
     expect(first).not.toHaveProperty('local_address')
-    expect(app.find('[data-test="region-label"]').text()).toBe('广东省 - 广州市')
+    expect(find(app, 'region-label').text()).toBe('广东省 - 广州市')
     expect(app.chipNames()).toEqual(['电信', '选择可发货', '可选号'])
     expect(app.cards()).toHaveLength(2)
-    expect(app.find('.product-card-n').exists()).toBe(true)
+    expect(find(app, '.product-card-n').exists()).toBe(true)
     expect(app.stack.top!.title.value).toBe('广东号码')
   })
 
@@ -54,10 +55,10 @@ describe('plans by attribution region: load', () => {
     vi.useFakeTimers()
     const app = await open({ plans: (req: RecordedRequest) => ({ body: regionPlanServer(req), delay: 100 }) })
     expect(app.stack.top!.title.value).toBeUndefined()
-    expect(app.find('[data-test="region-placeholder"]').text()).toBe('请选择省份/地市')
-    expect(app.find('[data-test="tip"]').text()).toBe('加载中...')
+    expect(find(app, 'region-placeholder').text()).toBe('请选择省份/地市')
+    expect(find(app, 'tip').text()).toBe('加载中...')
     await app.wait(100)
-    expect(app.find('[data-test="region-placeholder"]').exists()).toBe(false)
+    expect(find(app, 'region-placeholder').exists()).toBe(false)
   })
 
   it.each([
@@ -77,7 +78,7 @@ describe('plans by attribution region: load', () => {
     const app = await open({ shop: ok({ agent: { page_card: { style: { label } } } }) })
     expect(app.findAll(selector)).toHaveLength(count)
     // rows without a known layout show no cards and no empty text either
-    expect(app.find('[data-test="empty"]').exists()).toBe(false)
+    expect(find(app, 'empty').exists()).toBe(false)
   })
 
   it('uses the row layout when the shop record has no label, and keeps the stored one when the shop record fails', async () => {
@@ -122,13 +123,13 @@ describe('plans by attribution region: theme and bottom menu', () => {
 
   it('draws selected chips in the stored theme, with white text and its shadow', async () => {
     const app = await open({ storage: { settingstyle: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' } } })
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     const style = app.findAll('[data-test="chip"]')[0].attributes('style')
     expect(style).toContain('background: #FF8C53')
     expect(style).toContain('color: #FFFFFF')
     expect(style).toContain('box-shadow')
-    expect(app.find('[data-test="region-icon"]').attributes('style')).toContain('#FF8C53')
-    expect(app.find('[data-test="empty"]').exists()).toBe(false)
+    expect(find(app, 'region-icon').attributes('style')).toContain('#FF8C53')
+    expect(find(app, 'empty').exists()).toBe(false)
   })
 
   it.each([
@@ -136,13 +137,13 @@ describe('plans by attribution region: theme and bottom menu', () => {
     ['bottom', undefined, 0],
   ])('mode "%s" shows the bottom menu with the stored entries', async (mode, menu, count) => {
     const app = await open({ query: { agent_id: '1001', mode }, storage: menu ? { menuList: menu } : {} })
-    expect(app.find('[data-test="sale-tab-navs"]').exists()).toBe(true)
+    expect(find(app, 'sale-tab-navs').exists()).toBe(true)
     expect(app.findAll('.sale-tab-navs__item')).toHaveLength(count)
   })
 
   it.each([['other'], [undefined]])('mode %s hides the bottom menu', async (mode) => {
     const app = await open({ query: mode ? { agent_id: '1001', mode } : { agent_id: '1001' }, storage: { menuList: [{ key: 'home', title: '首页' }] } })
-    expect(app.find('[data-test="sale-tab-navs"]').exists()).toBe(false)
+    expect(find(app, 'sale-tab-navs').exists()).toBe(false)
   })
 })
 
@@ -151,8 +152,8 @@ describe('plans by attribution region: empty lists', () => {
 
   it('shows the tip for an empty answer without a modal for an ordinary agent', async () => {
     const app = await open({ plans: empty({ currentPage: 1, totalPage: 1 }) })
-    expect(app.find('[data-test="tip"]').text()).toBe('当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。')
-    expect(app.find('[data-test="empty"] img').attributes('src')).toBe(settings.emptyStorePicture)
+    expect(find(app, 'tip').text()).toBe('当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。')
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toBe(settings.emptyStorePicture)
     expect(app.fake.modals).toHaveLength(0)
   })
 
@@ -167,7 +168,7 @@ describe('plans by attribution region: empty lists', () => {
     if (modals) {
       expect(app.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。', cancelText: '取消', confirmText: '返回首页' })
     }
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     expect(app.fake.modals).toHaveLength(modals)
   })
 
@@ -186,9 +187,9 @@ describe('plans by attribution region: empty lists', () => {
 describe('plans by attribution region: paging', () => {
   it('asks for currentPage + 1 with the current city, chips and shipping region, and stops at the last page', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     await app.pick('address-picker', 0, 1)
-    await app.confirm('address-picker')
+    await confirmPicker(app, 'address-picker')
     await app.reachBottom()
     await app.reachBottom()
     expect(app.lastBody()).toMatchObject({
@@ -210,7 +211,7 @@ describe('plans by attribution region: paging', () => {
           ? { body: ok({ items: [product(1)], pageInfo: { currentPage: 1, totalPage: 1 }, location }), delay: 200 }
           : { body: ok({ items: [product(7)], pageInfo: { currentPage: 1, totalPage: 1 }, location }), delay: 50 },
     })
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     await app.wait(300)
     expect(app.cards().map((card) => card.attributes('data-plan-id'))).toEqual(['7'])
   })
@@ -220,7 +221,7 @@ describe('plans by attribution region: paging', () => {
     expect(app.cards().map((card) => card.attributes('data-plan-id'))).toEqual(['1'])
     const empty = await open({ plans: ok({ items: [null], pageInfo: { currentPage: 1, totalPage: 1 }, location }) })
     expect(empty.cards()).toHaveLength(0)
-    expect(empty.find('[data-test="tip"]').text()).toBe('当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。')
+    expect(find(empty, 'tip').text()).toBe('当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。')
   })
 
   it('asks for no next page without pageInfo', async () => {
@@ -234,7 +235,7 @@ describe('plans by attribution region: region picker', () => {
   it('opens at the confirmed region, and a confirm reloads page 1 with the chosen city', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="region-value"]')
+    await tap(app, 'region-value')
     const regionCalls = app.fake.requestsTo('/open/shop/get_gsd_address').map((req) => req.data)
     expect(regionCalls).toEqual([expect.objectContaining({ type: 'province' }), expect.objectContaining({ type: 'city', id: '440000' })])
     await app.wait(100)
@@ -244,28 +245,28 @@ describe('plans by attribution region: region picker', () => {
     await app.pick('region-picker', 0, 1)
     await app.wait(100)
     expect(vm.props('modelValue')).toEqual(['330000', '330100'])
-    await app.confirm('region-picker')
+    await confirmPicker(app, 'region-picker')
     expect(app.lastBody()).toMatchObject({ page: 1, city: '杭州市' })
-    expect(app.find('[data-test="region-label"]').text()).toBe('浙江省 - 杭州市')
+    expect(find(app, 'region-label').text()).toBe('浙江省 - 杭州市')
 
     // the same region again still reloads
-    await app.tap('[data-test="region-title"]')
+    await tap(app, 'region-title')
     await app.wait(100)
     expect(vm.props('modelValue')).toEqual(['330000', '330100'])
-    await app.confirm('region-picker')
+    await confirmPicker(app, 'region-picker')
     expect(app.bodies().map((body) => [body.page, body.city])).toEqual([[0, ''], [1, '杭州市'], [1, '杭州市']])
   })
 
   it('leaves the region and the next requests alone after a province move and a cancel', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="region-value"]')
+    await tap(app, 'region-value')
     await app.wait(100)
     await app.pick('region-picker', 0, 1)
     await app.wait(100)
     await app.cancel('region-picker')
     expect(app.picker('region-picker').isVisible()).toBe(false)
-    expect(app.find('[data-test="region-label"]').text()).toBe('广东省 - 广州市')
+    expect(find(app, 'region-label').text()).toBe('广东省 - 广州市')
     expect(app.bodies()).toHaveLength(1)
     await app.reachBottom()
     expect(app.lastBody()).toMatchObject({ page: 2, city: '广州市' })
@@ -273,7 +274,7 @@ describe('plans by attribution region: region picker', () => {
 
   it('stays loading without columns when the provinces fail, and can be cancelled', async () => {
     const app = await open({ api: { '/open/shop/get_gsd_address': { code: 500, message: '地区加载失败', data: null } } })
-    await app.tap('[data-test="region-value"]')
+    await tap(app, 'region-value')
     expect(app.picker('region-picker').find('.van-picker__loading').exists()).toBe(true)
     expect(app.picker('region-picker').findAll('.van-picker-column__item')).toHaveLength(0)
     await app.cancel('region-picker')
@@ -284,18 +285,18 @@ describe('plans by attribution region: region picker', () => {
 describe('plans by attribution region: shipping-region chip', () => {
   it('a tap without a region selects the chip, reloads page 1 at once and opens the shipping-region picker', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.lastBody()).toMatchObject({ page: 1, send_address: {}, keyword_name: [{ name: '选择可发货', value: 'send_city', off: true }] })
     expect(app.picker('address-picker').isVisible()).toBe(true)
 
     await app.pick('address-picker', 0, 1)
     await app.pick('address-picker', 1, 1)
-    await app.confirm('address-picker')
+    await confirmPicker(app, 'address-picker')
     expect(app.chipNames()[1]).toBe('可发货地：浙江省-宁波市')
     expect(app.lastBody()).toMatchObject({ page: 1, send_address: { province: '浙江省', city: '宁波市' } })
 
     // a plain chip keeps the shipping region in the request
-    await app.tap('[data-test="chip"]', 2)
+    await tap(app, 'chip', 2)
     expect(app.lastBody()).toMatchObject({
       page: 1,
       send_address: { province: '浙江省', city: '宁波市' },
@@ -309,12 +310,12 @@ describe('plans by attribution region: shipping-region chip', () => {
   it('reopens the picker at the picked region and keeps the chip selected', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     await app.wait(100)
     await app.pick('address-picker', 0, 1)
     await app.wait(200)
-    await app.confirm('address-picker')
-    await app.tap('[data-test="chip"]', 1)
+    await confirmPicker(app, 'address-picker')
+    await tap(app, 'chip', 1)
     await app.wait(100)
     const vm = app.picker('address-picker').findComponent({ name: 'van-picker' })
     expect(vm.props('modelValue')).toEqual(['330000', '330100'])
@@ -323,24 +324,24 @@ describe('plans by attribution region: shipping-region chip', () => {
 
   it('the clear button drops the shipping region without opening the picker', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 1)
-    await app.confirm('address-picker')
-    expect(app.find('[data-test="chip-clear"]').exists()).toBe(true)
+    await tap(app, 'chip', 1)
+    await confirmPicker(app, 'address-picker')
+    expect(find(app, 'chip-clear').exists()).toBe(true)
     const provinceCalls = app.fake.requestsTo('/open/shop/get_gsd_address').length
-    await app.tap('[data-test="chip-clear"]')
+    await tap(app, 'chip-clear')
     expect(app.lastBody()).toMatchObject({ page: 1, send_address: {}, keyword_name: [] })
     expect(app.chipNames()[1]).toBe('选择可发货')
-    expect(app.find('[data-test="chip-clear"]').exists()).toBe(false)
+    expect(find(app, 'chip-clear').exists()).toBe(false)
     expect(app.fake.requestsTo('/open/shop/get_gsd_address')).toHaveLength(provinceCalls)
   })
 
   it('a cancelled picker leaves the chip selected without a region; the next tap unselects it', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     await app.cancel('address-picker')
-    expect(app.find('[data-test="chip-clear"]').exists()).toBe(false)
+    expect(find(app, 'chip-clear').exists()).toBe(false)
     expect(app.findAll('[data-test="chip"]')[1].attributes('style')).toContain('color: #FFFFFF')
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.lastBody()).toMatchObject({ page: 1, send_address: {}, keyword_name: [] })
     expect(app.picker('address-picker').isVisible()).toBe(false)
   })

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, type MountOptions } from '@/test/harness'
 import { assetUrl } from '@/config/constants'
 import { useUserStore } from '@/stores/user'
 import type { CustomerOrder, CustomerOrderInfo } from '@/types/customerOrder'
 import type { FakePlatform } from '@/platform/fake'
-import { customerOrder as order, holder, ok, orderPages as pages } from './customerOrderTesting'
+import { customerOrder as order, holder, orderPages as pages } from './customerOrder.testing'
 
 function answer(overrides: Partial<CustomerOrder> = {}, rest: Partial<CustomerOrderInfo> = {}): CustomerOrderInfo {
   return { order_info: order(overrides), items: [], url: 'https://img.test/qr.png', ...rest }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok } from '@/test/harness'
 import { assetUrl } from '@/config/constants'
-import { customerOrder as order, ok, orderPages as pages } from './customerOrderTesting'
+import { customerOrder as order, orderPages as pages } from './customerOrder.testing'
 
 const PATH = '/open/shop/order_search'
 

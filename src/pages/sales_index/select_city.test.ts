@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountOptions } from '@/test/harness'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
-import { EMPTY_TIP, location, ok, openRegionList, product, regionPlanServer, regionServer, stub } from './region-list-testing'
+import { EMPTY_TIP, location, openRegionList, product, regionPlanServer, regionServer } from './regionList.testing'
+import { confirmPicker, find, ok, stub, tap } from '@/test/harness'
 
 const chipsAnswer = {
   search: [
@@ -42,8 +43,8 @@ describe('plans by shipping region: load', () => {
     const first = app.lastBody()!
     expect(Object.keys(first).filter((key) => key !== '__s')).toEqual(['agent_id', 'page', 'city', 'keyword_name', 'tab_name'])
     expect(first).toMatchObject({ agent_id: '1001', page: 0, city: '', keyword_name: [], tab_name: 'send' })
-    expect(app.find('[data-test="region-title"]').text()).toBe('发货地*')
-    expect(app.find('[data-test="region-label"]').text()).toBe('广东省 - 广州市')
+    expect(find(app, 'region-title').text()).toBe('发货地*')
+    expect(find(app, 'region-label').text()).toBe('广东省 - 广州市')
     expect(app.chipNames()).toEqual(['选择归属地', '电信', '可选号'])
     expect(app.findAll('.product-card')).toHaveLength(2)
     expect(app.stack.top!.title.value).toBe('发货城市')
@@ -51,11 +52,11 @@ describe('plans by shipping region: load', () => {
 
   it('shows the placeholder and "加载中..." until an answer, and keeps them when the first list request fails', async () => {
     const app = await open({ plans: { code: 500, message: '服务繁忙', data: null } })
-    expect(app.find('[data-test="region-placeholder"]').text()).toBe('请选择省份/地市')
-    expect(app.find('[data-test="tip"]').text()).toBe('加载中...')
+    expect(find(app, 'region-placeholder').text()).toBe('请选择省份/地市')
+    expect(find(app, 'tip').text()).toBe('加载中...')
     expect(app.fake.toasts.map((toast) => toast.title)).toContain('服务繁忙')
     // no shipping region is known yet: a chip tap asks with the empty city
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.lastBody()).toMatchObject({ page: 1, city: '', keyword_name: [{ name: '电信', value: 'yys_1', off: true }], send_address: {}, local_address: {} })
   })
 
@@ -107,7 +108,7 @@ describe('plans by shipping region: theme and bottom menu', () => {
 
   it('draws a selected chip in the stored theme with white text', async () => {
     const app = await open({ storage: { settingstyle: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' } } })
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     const style = app.findAll('[data-test="chip"]')[1].attributes('style')
     expect(style).toContain('background: #FF8C53')
     expect(style).toContain('color: #FFFFFF')
@@ -120,7 +121,7 @@ describe('plans by shipping region: theme and bottom menu', () => {
   ])('mode "%s" shows the bottom menu: %s', async (mode, shown) => {
     const menu = [{ key: 'home', title: '首页', link: '/pages/sales_index/my_store?mall_id=1', icon: 'a', hover_icon: 'b' }]
     const app = await open({ query: { agent_id: '1001', mode }, storage: { menuList: menu } })
-    expect(app.find('[data-test="sale-tab-navs"]').exists()).toBe(shown)
+    expect(find(app, 'sale-tab-navs').exists()).toBe(shown)
     if (shown) expect(app.findAll('.sale-tab-navs__item')).toHaveLength(1)
   })
 })
@@ -134,15 +135,15 @@ describe('plans by shipping region: paging', () => {
     await app.reachBottom()
     expect(app.bodies().map((body) => body.page)).toEqual([0, 2, 3])
     expect(app.cards()).toHaveLength(6)
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.cardIds()).toEqual(['11', '12'])
   })
 
   it('asks the next page with the same city, chips and attribution region as the list shown', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     await app.pick('address-picker', 0, 1)
-    await app.confirm('address-picker')
+    await confirmPicker(app, 'address-picker')
     const reload = app.lastBody()!
     await app.reachBottom()
     const next = app.lastBody()!
@@ -163,8 +164,8 @@ describe('plans by shipping region: empty lists', () => {
 
   it('shows the empty picture and the tip without a modal for an ordinary agent', async () => {
     const app = await open({ plans: empty(1) })
-    expect(app.find('[data-test="tip"]').text()).toBe(EMPTY_TIP)
-    expect(app.find('[data-test="empty"] img').attributes('src')).toBe(settings.emptyStorePicture)
+    expect(find(app, 'tip').text()).toBe(EMPTY_TIP)
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toBe(settings.emptyStorePicture)
     expect(app.fake.modals).toHaveLength(0)
   })
 
@@ -174,9 +175,9 @@ describe('plans by shipping region: empty lists', () => {
     expect(app.fake.modals).toHaveLength(1)
     expect(app.fake.modals[0]).toMatchObject({ title: '温馨提示', content: EMPTY_TIP, cancelText: '取消', confirmText: '返回首页' })
     expect(app.routes()).toEqual(['pages/sales_index/select_city'])
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.fake.modals).toHaveLength(1)
-    expect(app.find('[data-test="tip"]').text()).toBe(EMPTY_TIP)
+    expect(find(app, 'tip').text()).toBe(EMPTY_TIP)
   })
 
   it('"返回首页" goes back one page', async () => {
@@ -193,7 +194,7 @@ describe('plans by shipping region: shipping-region picker', () => {
   it('opens at the shipping region, and a confirm shows the pick and reloads page 1 with its city', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="region-value"]')
+    await tap(app, 'region-value')
     expect(app.fake.requestsTo('/open/shop/get_gsd_address').map((req) => req.data)).toEqual([
       expect.objectContaining({ type: 'province' }),
       expect.objectContaining({ type: 'city', id: '440000' }),
@@ -204,23 +205,23 @@ describe('plans by shipping region: shipping-region picker', () => {
     await app.pick('region-picker', 0, 1)
     await app.wait(100)
     expect(vm.props('modelValue')).toEqual(['330000', '330100'])
-    await app.confirm('region-picker')
+    await confirmPicker(app, 'region-picker')
     expect(app.lastBody()).toMatchObject({ page: 1, city: '杭州市', send_address: {}, local_address: {} })
-    expect(app.find('[data-test="region-label"]').text()).toBe('浙江省 - 杭州市')
+    expect(find(app, 'region-label').text()).toBe('浙江省 - 杭州市')
   })
 
   it('keeps the old region, its text and the city sent after a province move and a cancel', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="region-title"]')
+    await tap(app, 'region-title')
     await app.wait(100)
     await app.pick('region-picker', 0, 1)
     await app.wait(100)
     await app.cancel('region-picker')
     expect(app.picker('region-picker').isVisible()).toBe(false)
-    expect(app.find('[data-test="region-label"]').text()).toBe('广东省 - 广州市')
+    expect(find(app, 'region-label').text()).toBe('广东省 - 广州市')
     expect(app.bodies()).toHaveLength(1)
-    await app.tap('[data-test="chip"]', 1)
+    await tap(app, 'chip', 1)
     expect(app.lastBody()).toMatchObject({ page: 1, city: '广州市' })
   })
 })
@@ -228,15 +229,15 @@ describe('plans by shipping region: shipping-region picker', () => {
 describe('plans by shipping region: attribution-region chip', () => {
   it('a tap selects the chip, reloads at once with it and opens the picker; a cancel leaves it selected', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     expect(app.lastBody()).toMatchObject({ page: 1, city: '广州市', local_address: {}, keyword_name: [{ name: '选择归属地', value: 'gsd_city', off: true }] })
     expect(app.picker('address-picker').isVisible()).toBe(true)
     await app.cancel('address-picker')
     expect(app.bodies()).toHaveLength(2)
     expect(app.findAll('[data-test="chip"]')[0].attributes('style')).toContain('color: #FFFFFF')
-    expect(app.find('[data-test="chip-clear"]').exists()).toBe(false)
+    expect(find(app, 'chip-clear').exists()).toBe(false)
     // selected without a region: the next tap unselects it without a picker
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     expect(app.lastBody()).toMatchObject({ keyword_name: [], local_address: {} })
     expect(app.picker('address-picker').isVisible()).toBe(false)
   })
@@ -244,16 +245,16 @@ describe('plans by shipping region: attribution-region chip', () => {
   it('a confirm renames the chip and sends the region; a tap then reopens the picker at it and keeps the chip', async () => {
     vi.useFakeTimers()
     const app = await open()
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     await app.wait(100)
     await app.pick('address-picker', 0, 1)
     await app.wait(200)
     await app.pick('address-picker', 1, 1)
-    await app.confirm('address-picker')
+    await confirmPicker(app, 'address-picker')
     expect(app.chipNames()[0]).toBe('归属地：浙江省-宁波市')
     expect(app.lastBody()).toMatchObject({ page: 1, local_address: { province: '浙江省', city: '宁波市' } })
     const sent = app.bodies().length
-    await app.tap('[data-test="chip"]', 0)
+    await tap(app, 'chip', 0)
     await app.wait(100)
     expect(app.bodies()).toHaveLength(sent + 1)
     expect(app.picker('address-picker').findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['330000', '330200'])
@@ -262,13 +263,13 @@ describe('plans by shipping region: attribution-region chip', () => {
 
   it('the clear button renames the chip, unselects it and reloads without the region, opening no picker', async () => {
     const app = await open()
-    await app.tap('[data-test="chip"]', 0)
-    await app.confirm('address-picker')
+    await tap(app, 'chip', 0)
+    await confirmPicker(app, 'address-picker')
     const regionCalls = app.fake.requestsTo('/open/shop/get_gsd_address').length
-    await app.tap('[data-test="chip-clear"]')
+    await tap(app, 'chip-clear')
     expect(app.chipNames()[0]).toBe('选择归属地')
     expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [], local_address: {} })
-    expect(app.find('[data-test="chip-clear"]').exists()).toBe(false)
+    expect(find(app, 'chip-clear').exists()).toBe(false)
     expect(app.picker('address-picker').isVisible()).toBe(false)
     expect(app.fake.requestsTo('/open/shop/get_gsd_address')).toHaveLength(regionCalls)
   })

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import PageFrame from '@/platform/PageFrame.vue'
 import type { InitConfig } from '@/types/config'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const pages = {
   'pages/login/index': stub('login'),
   'pages/signup/index': stub('signup'),
   'pages/shop/poster': stub('poster'),
   'pages/detail/index': stub('detail'),
 }
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 const session = {
   user_info: { inv_code: 'QL8K2M', inv_code_url: 'https://h5.test/#/pages/signup/index?code=QL8K2M' },

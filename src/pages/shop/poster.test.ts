@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import type { FakePlatform, FakeRoute, RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import { SHARE_TEXT, parseAgentId } from './useShopPoster'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 const pages = { 'pages/sales_index/index': stub('shop') }
 
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 const SHOP_URL = 'https://h5.test/#/pages/sales_index/index?agent_id=1001'
 const POSTER = 'https://img.test/poster-1001.png'
 

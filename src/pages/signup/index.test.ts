@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { defaultLogoUrl } from '@/pages/login/accountPage'
-import { KEY_VERSION, driveForm, ok, stubPage, useFieldKey } from '@/pages/login/accountFormTesting'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/pages/login/accountForm.testing'
 import { isAccountName } from './useSignup'
 
 const enc = useFieldKey('a1b2c3d4e5f60718293a4b5c6d7e8f90  ')
 
-const pages = { 'pages/index/index': stubPage('home'), 'pages/user_center/index': stubPage('user centre'), 'pages/login/index': stubPage('login') }
+const pages = { 'pages/index/index': stub('home'), 'pages/user_center/index': stub('user centre'), 'pages/login/index': stub('login') }
 
 const REGISTER = 'POST /open/user/register'
 
@@ -78,28 +78,28 @@ describe('signup page: load', () => {
     const app = await open({ query: { code: 'OPEN01' } })
     expect(app.fake.requestsTo('/open/config/get_invite_by_config')).toHaveLength(0)
     expect(app.input('invite_code').attributes('readonly')).toBeUndefined()
-    expect(app.find('[data-test="header"]').exists()).toBe(true)
-    expect(app.find('[data-test="title"]').text()).toBe('欢迎注册Quillet联盟，开启财富之旅')
+    expect(find(app, 'header').exists()).toBe(true)
+    expect(find(app, 'title').text()).toBe('欢迎注册Quillet联盟，开启财富之旅')
   })
 
   it('locks another code, hides the header while its configuration loads, and applies an "on" one', async () => {
     vi.useFakeTimers()
     const config = ok({ invite_info: { config_status: 'on', app_icon_url: 'https://img.test/i.png', register_desc: '跟我一起开店' } })
     const app = await open({ query: { code: 'QL8K2M' }, api: { '/open/config/get_invite_by_config': { delay: 300, body: config } } })
-    expect(app.find('[data-test="header"]').exists()).toBe(false)
+    expect(find(app, 'header').exists()).toBe(false)
     expect(app.input('invite_code').attributes('readonly')).toBeDefined()
     await vi.advanceTimersByTimeAsync(300)
     await app.settle()
-    expect(app.find('[data-test="title"]').text()).toBe('跟我一起开店')
-    expect(app.find('[data-test="logo"]').attributes('src')).toBe('https://img.test/i.png')
-    expect(app.find('[data-test="invite-row"]').exists()).toBe(false)
+    expect(find(app, 'title').text()).toBe('跟我一起开店')
+    expect(find(app, 'logo').attributes('src')).toBe('https://img.test/i.png')
+    expect(find(app, 'invite-row').exists()).toBe(false)
   })
 
   it('keeps the locked field and the default header when the configuration is "off" or fails', async () => {
     for (const answer of [ok({ invite_info: { config_status: 'off', register_desc: 'x' } }), { transportError: 'fail' }]) {
       const app = await open({ query: { code: 'QL8K2M' }, api: { '/open/config/get_invite_by_config': answer } })
-      expect(app.find('[data-test="title"]').text()).toBe('欢迎注册Quillet联盟，开启财富之旅')
-      expect(app.find('[data-test="logo"]').attributes('src')).toBe(defaultLogoUrl())
+      expect(find(app, 'title').text()).toBe('欢迎注册Quillet联盟，开启财富之旅')
+      expect(find(app, 'logo').attributes('src')).toBe(defaultLogoUrl())
       expect(app.input('invite_code').attributes('readonly')).toBeDefined()
     }
   })
@@ -124,7 +124,7 @@ describe('signup page: load', () => {
 
   it('with ifFromMiniAuth shows no SMS code row and a read-only mobile', async () => {
     const app = await open({ query: { ifFromMiniAuth: '1', mobile: '13700137000', token: 'tk' } })
-    expect(app.find('[data-test="code-row"]').exists()).toBe(false)
+    expect(find(app, 'code-row').exists()).toBe(false)
     expect(app.input('mobile').attributes('readonly')).toBeDefined()
   })
 })
@@ -138,8 +138,8 @@ describe('signup page: review mode and the invitation code', () => {
     const app = await open({ audit })
     expect(app.input('invite_code').attributes('placeholder')).toBe(placeholder)
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     if (passes) {
       expect(app.fake.lastRequest('/open/user/register')?.data.invite_code).toBe(enc(''))
       expect(app.error('invite_code')).toBe('')
@@ -151,25 +151,25 @@ describe('signup page: review mode and the invitation code', () => {
 
   it('checks the invitation code before the consent, then opens the consent popup before the field rules', async () => {
     const app = await open({ audit: false })
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.error('invite_code')).toBe('请输入邀请码')
-    expect(app.find('[data-test="consent-popup"]').exists()).toBe(false)
+    expect(find(app, 'consent-popup').exists()).toBe(false)
     await app.fill('invite_code', 'QL8K2M')
     expect(app.error('invite_code')).toBe('')
-    await app.tap('submit')
-    expect(app.find('[data-test="consent-popup"]').text()).toContain('注册即代表同意《平台使用规则》')
+    await tap(app, 'submit')
+    expect(find(app, 'consent-popup').text()).toContain('注册即代表同意《平台使用规则》')
     expect(app.error('username')).toBe('')
-    await app.tap('consent-confirm')
+    await tap(app, 'consent-confirm')
     expect(app.error('username')).toBe('至少3位，最多20位（字母，数字，@-_#，中文)')
   })
 
   it('sends the link\'s code when the invitation row is hidden by an "on" configuration', async () => {
     const config = ok({ invite_info: { config_status: 'on' } })
     const app = await open({ audit: false, query: { code: 'QL8K2M' }, api: { '/open/config/get_invite_by_config': config } })
-    expect(app.find('[data-test="invite-row"]').exists()).toBe(false)
+    expect(find(app, 'invite-row').exists()).toBe(false)
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     expect(app.fake.lastRequest('/open/user/register')?.data.invite_code).toBe(enc('QL8K2M'))
   })
 })
@@ -183,8 +183,8 @@ describe('signup page: field rules', () => {
   ])('%o fails under %s, and typing there clears it', async (over, field, message) => {
     const app = await open({ audit: true })
     await app.fillValid(over)
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     expect(app.error(field)).toBe(message)
     for (const other of ['username', 'password', 'mobile', 'code', 'invite_code']) if (other !== field) expect(app.error(other)).toBe('')
     expect(app.fake.requestsTo('/open/user/register')).toHaveLength(0)
@@ -195,8 +195,8 @@ describe('signup page: field rules', () => {
   it('stops at the first failing rule in order', async () => {
     const app = await open({ audit: true })
     await app.fillValid({ username: 'a', password: '1', mobile: '1', code: '1' })
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     expect([app.error('username'), app.error('password'), app.error('mobile'), app.error('code')]).toEqual([
       '至少3位，最多20位（字母，数字，@-_#，中文)',
       '',
@@ -215,10 +215,10 @@ describe('signup page: account name check', () => {
     await app.input('username').trigger('blur')
     await app.settle()
     expect(app.fake.lastRequest('/open/user/get_account_by_username')?.data).toEqual({ __s: '', username: 'demo' })
-    expect(app.find('[data-test="name-taken"]').text()).toBe('账户名已被注册，请更换账户名')
+    expect(find(app, 'name-taken').text()).toBe('账户名已被注册，请更换账户名')
     await app.fill('username', '')
     await app.input('username').trigger('blur')
-    expect(app.find('[data-test="name-taken"]').exists()).toBe(true)
+    expect(find(app, 'name-taken').exists()).toBe(true)
     expect(app.fake.requestsTo('/open/user/get_account_by_username')).toHaveLength(1)
   })
 })
@@ -227,10 +227,10 @@ describe('signup page: register', () => {
   it('sends source, the five credential fields encrypted, the token as it is and __version; then opens the user centre', async () => {
     const app = await open({ audit: true, storage: { __s: 'camp1' }, query: { code: 'OPEN01', token: 'wx-token' } })
     await app.fillValid()
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13700137000, type: 'reg_sms' })
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     const data = app.fake.lastRequest('/open/user/register')?.data
     expect(data).toEqual({
       __s: 'camp1',
@@ -251,8 +251,8 @@ describe('signup page: register', () => {
   it('from a mini-program authorisation sends the code as the empty text and applies no code rule', async () => {
     const app = await open({ audit: true, query: { ifFromMiniAuth: '1', mobile: '13700137000', token: 'tk' } })
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     const data = app.fake.lastRequest('/open/user/register')?.data
     expect(data).toMatchObject({ code: '', mobile: enc('13700137000'), token: 'tk' })
     expect(data).not.toHaveProperty('source')
@@ -262,8 +262,8 @@ describe('signup page: register', () => {
     settings.keyVersion = ''
     const app = await open({ audit: true })
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     expect(app.fake.lastRequest('/open/user/register')?.data).toEqual({
       __s: '',
       username: '新代理01',
@@ -284,8 +284,8 @@ describe('signup page: register', () => {
   ])('a register failure %s shows where it belongs', async (_name, answer, shown, toast) => {
     const app = await open({ audit: true, api: { [REGISTER]: answer } })
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     expect({ code: app.error('code'), invite_code: app.error('invite_code') }).toEqual(shown)
     expect(app.fake.toasts.length > 0).toBe(toast)
     expect(app.routes()).toEqual(['pages/signup/index'])
@@ -294,8 +294,8 @@ describe('signup page: register', () => {
   it('with a locked invitation field also shows any failure under the SMS code field', async () => {
     const app = await open({ audit: true, query: { code: 'QL8K2M' }, api: { [REGISTER]: { code: 40001, message: '账户名已被注册，请更换账户名', data: null } } })
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
     expect(app.error('invite_code')).toBe('账户名已被注册，请更换账户名')
     expect(app.error('code')).toBe('账户名已被注册，请更换账户名')
   })
@@ -304,31 +304,31 @@ describe('signup page: register', () => {
     vi.useFakeTimers()
     const app = await open({ audit: true, api: { [REGISTER]: { delay: 800, body: { code: 40001, message: 'x', data: null } } } })
     await app.fillValid()
-    await app.tap('consent')
-    await app.tap('submit')
-    await app.tap('submit')
+    await tap(app, 'consent')
+    await tap(app, 'submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/user/register')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(800)
     await app.settle()
-    await app.tap('submit')
+    await tap(app, 'submit')
     expect(app.fake.requestsTo('/open/user/register')).toHaveLength(2)
   })
 
   it('shows a failed SMS send under the mobile field', async () => {
     const app = await open({ api: { 'POST /open/user/send_sms_code': { code: 40001, message: '该手机号已被注册', data: null } } })
     await app.fill('mobile', '13800138000')
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     expect(app.error('mobile')).toBe('该手机号已被注册')
     await app.fill('mobile', '12800138000')
-    await app.tap('sms-button')
+    await tap(app, 'sms-button')
     expect(app.error('mobile')).toBe('手机号为11位数字')
   })
 
   it('" 确定 " of the consent popup ticks and submits the current values', async () => {
     const app = await open({ audit: true })
     await app.fillValid()
-    await app.tap('submit')
-    await app.tap('consent-confirm')
+    await tap(app, 'submit')
+    await tap(app, 'consent-confirm')
     expect(app.fake.requestsTo('/open/user/register')).toHaveLength(1)
   })
 })
@@ -339,7 +339,7 @@ describe('signup page: to login', () => {
     ['nothing', {}, {}],
   ])('"已注册，登录" opens login with %s', async (_name, query, expected) => {
     const app = await open({ query })
-    await app.tap('login')
+    await tap(app, 'login')
     expect(app.top()).toEqual({ route: 'pages/login/index', query: expected })
     expect(app.routes()).toHaveLength(2)
   })

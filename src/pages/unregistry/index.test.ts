@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, type MountedPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, type MountedPage, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import type { FakeRoute } from '@/platform/fake'
 import { causeList, maskMobile } from './unregistry'
 
 const pages = { 'pages/index/index': defineComponent({ render: () => h('div', 'home') }) }
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 const DELETE = '/open/user/delete_user'
 
 beforeAll(async () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountedPage, type MountOptions } from '@/test/harness'
+import { failure, find, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { UserInfo } from '@/types/user'
@@ -29,7 +28,6 @@ vi.mock('./level-up-modal.vue', async () => {
   }
 })
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const pages = Object.fromEntries(
   [
     'pages/login/index',
@@ -46,9 +44,6 @@ const pages = Object.fromEntries(
     'pages/index/index',
   ].map((route) => [route, stub(route)]),
 )
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const failure = (code: number, message = '出错了') => ({ code, message, data: null })
 
 function info(overrides: Partial<UserInfo> = {}): UserInfo {
   return {
@@ -116,7 +111,6 @@ async function open(options: OpenOptions = {}): Promise<MountedPage> {
   return app
 }
 
-const find = (app: MountedPage, test: string) => app.page().find(`[data-test="${test}"]`)
 const shown = (app: MountedPage, test: string) => {
   const el = find(app, test)
   return el.exists() && !(el.attributes('style') ?? '').includes('display: none')

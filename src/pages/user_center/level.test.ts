@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { levelTable } from '@/config/constants'
-import { mountPage } from '@/test/harness'
+import { mountPage, stub } from '@/test/harness'
 import type { LevelUpInfo } from '@/types/user'
 import LevelCard from './level.vue'
 import LevelUpModal from './level-up-modal.vue'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 
 /** a stand-in user centre holding the card and the popup */
 async function openHost(levelInfo: LevelUpInfo | undefined, levelDesc?: string) {

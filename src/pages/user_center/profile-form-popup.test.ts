@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountPage, type MountedPage, type MountOptions } from '@/test/harness'
+import { failure, find, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import type { FakeRoute } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { UserInfo } from '@/types/user'
@@ -14,10 +13,6 @@ vi.mock('./level-up-modal.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return { default: define({ props: { levelInfo: Object }, setup: (_props, { expose }) => (expose({ open: () => undefined }), () => render('div')) }) }
 })
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-const failure = (code: number, message = '出错了') => ({ code, message, data: null })
 
 function info(overrides: Partial<UserInfo> = {}): UserInfo {
   return {
@@ -66,7 +61,6 @@ async function open(options: MountOptions & { user?: UserInfo | FakeRoute } = {}
   return app
 }
 
-const find = (app: MountedPage, test: string) => app.page().find(`[data-test="${test}"]`)
 const formShown = (app: MountedPage) => {
   const el = find(app, 'profile-form')
   return el.exists() && !(el.attributes('style') ?? '').includes('display: none')

@@ -1,19 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountPage, type MountedPage, type MountOptions } from '@/test/harness'
+import { mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import type { FakeRoute } from '@/platform/fake'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const pages = {
   'pages/login/index': stub('login'),
   'pages/unregistry/index': stub('unregistry'),
   'pages/webview/index': stub('web'),
 }
-
-const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
 
 function session(phone = '13800138000') {
   return {

@@ -1,13 +1,12 @@
 /** A scripted order list server for the order list tests. */
 import type { RecordedRequest } from '@/platform/fake'
 import type { AgentOrder } from '@/types/agentOrder'
+import { ok } from '@/test/harness'
 
 export const ORDERS = '/open/order/get_order'
 export const USER = '/open/user/get_user'
 export const SHARE = '/open/common/get_share'
 export const APPLY = '/open/order/apply_supplement_settle'
-
-export const ok = (data: unknown = null, message = 'ok') => ({ code: 200, message, data })
 
 export function order(id: number, fields: AgentOrder = {}): AgentOrder {
   return {

@@ -1,16 +1,12 @@
 /** Set-up shared by the tests of the customer order view and the order look-up. */
-import { defineComponent, h } from 'vue'
 import type { CustomerOrder } from '@/types/customerOrder'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
+import { stub } from '@/test/harness'
 
 /** The pages a customer order card leads to. */
 export const orderPages = {
   'pages/detail/index': stub('order page'),
   'pages/customer_service/index': stub('help'),
 }
-
-export const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 
 /** The holder's personal data, which the screen shows only masked. */
 export const holder = { name: '欧阳娜娜', uid: '440106199001011234', phone: '13800138000', address: '体育西路100号' }

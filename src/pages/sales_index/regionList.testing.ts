@@ -1,15 +1,12 @@
 /**
  * Shared set-up of the storefront region-list page tests (plans by attribution region, by shipping region and
- * the national list): the scripted region and plan servers and the page opener with its tap, picker and
+ * the national list): the scripted region and plan servers and the page opener with its picker and
  * paging helpers.
  */
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { find, mountPage, ok, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 
-export const ok = (data: unknown = null) => ({ code: 200, message: 'ok', data })
-export const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub' }, name) })
 export const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
 
 /** the region the server proposes */
@@ -48,12 +45,7 @@ export function regionPlanServer(req: RecordedRequest) {
 /** Mounts a region-list page; `plansPath` is the path of its list requests. */
 export async function openRegionList(route: string, plansPath: string, options: MountOptions) {
   const app = await mountPage(route, options)
-  const find = (selector: string) => app.page().find(selector)
   const findAll = (selector: string) => app.page().findAll(selector)
-  const tap = async (selector: string, index = 0) => {
-    await findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
   const bodies = () => app.fake.requestsTo(plansPath).map((req) => req.data)
   const lastBody = () => bodies()[bodies().length - 1]
   const reachBottom = async () => {
@@ -64,13 +56,9 @@ export async function openRegionList(route: string, plansPath: string, options: 
     await vi.advanceTimersByTimeAsync(ms)
     await app.settle()
   }
-  const picker = (test: string) => find(`[data-test="${test}"]`)
+  const picker = (test: string) => find(app, `[data-test="${test}"]`)
   const pick = async (test: string, column: number, index: number) => {
     await picker(test).findAll('.van-picker-column')[column].findAll('.van-picker-column__item')[index].trigger('click')
-    await app.settle()
-  }
-  const confirm = async (test: string) => {
-    await picker(test).find('.van-picker__confirm').trigger('click')
     await app.settle()
   }
   const cancel = async (test: string) => {
@@ -81,5 +69,5 @@ export async function openRegionList(route: string, plansPath: string, options: 
   const cardIds = () => cards().map((card) => card.attributes('data-plan-id'))
   const chipNames = () => findAll('[data-test="chip"]').map((chip) => chip.text())
   const clearOf = (index: number) => findAll('[data-test="chip"]')[index].find('[data-test="chip-clear"]')
-  return { ...app, find, findAll, tap, bodies, lastBody, reachBottom, wait, picker, pick, confirm, cancel, cards, cardIds, chipNames, clearOf }
+  return { ...app, findAll, bodies, lastBody, reachBottom, wait, picker, pick, cancel, cards, cardIds, chipNames, clearOf }
 }

@@ -375,11 +375,19 @@ describe('account settings page', () => {
     })
 
     it('says the app is up to date when tapped before the version reads have finished', async () => {
-      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': { body: newer['/open/config/init'], delay: 50 } } })
+      // the configuration answer is held until the tap has been handled, however slow the machine
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const init = async () => {
+        await held
+        return newer['/open/config/init']
+      }
+      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': init } })
       await tap(app, 'row-update')
       expect(app.fake.toastTitles).toEqual(['当前版本已是最新'])
       // let the late answer land before the next test installs its own platform
-      await new Promise((resolve) => setTimeout(resolve, 60))
+      release()
+      await app.settle()
     })
 
     it.each([

@@ -6,12 +6,27 @@ import { PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
+import { firstScreenSettled } from '@/platform/web/firstScreen'
 import { startAppLifecycle } from '@/app/lifecycle'
 import App from './App.vue'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
-const stack = new PageStack({ loadPage, history: createBrowserHistory(), entryPage: appConfig.entryPage })
+
+// Pages preloaded by a page load once its first screen is complete and the browser has had a quiet second.
+let firstScreenShown: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
+const PRELOAD_PAUSE = 1000
+const afterFirstScreen = firstScreen
+  .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE)))
+  .then(() => new Promise<void>((resolve) => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : resolve())))
+
+const stack = new PageStack({
+  loadPage,
+  history: createBrowserHistory(),
+  entryPage: appConfig.entryPage,
+  preloadWhen: () => afterFirstScreen,
+})
 installPageStack(stack)
 platform.onAppShow(() => (stack.appVisible.value = true))
 platform.onAppHide(() => (stack.appVisible.value = false))
@@ -23,11 +38,17 @@ app.mount('#app')
 
 function closeStartScreen(): void {
   document.getElementById('start-screen')?.remove()
+  firstScreenShown()
 }
 
-// The start screen stays until the first page has rendered, then goes at once.
+// The start screen stays until the first page has rendered with its first answers and the pictures of its
+// first screen (index.html keeps the app invisible meanwhile), then goes at once.
+const root = document.getElementById('app')!
 const started = stack.start()
-started.then(() => nextTick()).finally(closeStartScreen)
+started
+  .then(() => nextTick())
+  .then(() => firstScreenSettled(root))
+  .finally(closeStartScreen)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()

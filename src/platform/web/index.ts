@@ -15,6 +15,7 @@ import type {
   UploadResponse,
   WechatPayRequest,
 } from '../types'
+import { trackLoad } from '../loadActivity'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
 
 const DEFAULT_TIMEOUT = appConfig.networkTimeout
@@ -49,7 +50,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal, credentials: 'include' })
+    return await trackLoad(fetch(url, { ...init, signal: controller.signal, credentials: 'include' }))
   } catch (error) {
     if (controller.signal.aborted) throw transportError(`${what}:fail timeout`)
     throw transportError(`${what}:fail ${(error as Error)?.message ?? 'network error'}`)

@@ -1,9 +1,10 @@
 import { createApp, reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
-import ActionSheetHost from './ActionSheetHost.vue'
+
+// The toast and the loading indicator come with the first screen; the dialog and the action sheet load on
+// their first use.
 
 // One indicator at a time: a toast replaces the loading indicator and the other way round.
 let showing: 'toast' | 'loading' | null = null
@@ -41,6 +42,7 @@ export function hideLoading(): void {
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   try {
+    const { showDialog } = await import('./dialog')
     await showDialog({
       title: opts.title,
       message: opts.content,
@@ -63,15 +65,27 @@ export const actionSheet = reactive({
   settle: undefined as ((index: number) => void) | undefined,
 })
 
-let sheetMounted = false
+let sheetMounting: Promise<unknown> | undefined
+
+/** Mounts the sheet's host once; it shows whatever `actionSheet` holds, so a request made meanwhile opens it. */
+function mountSheet(): Promise<unknown> {
+  sheetMounting ??= import('./ActionSheetHost.vue').then(
+    ({ default: ActionSheetHost }) => {
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      createApp(ActionSheetHost).mount(el)
+    },
+    (error: unknown) => {
+      sheetMounting = undefined
+      actionSheet.settle?.(-1)
+      throw error
+    },
+  )
+  return sheetMounting
+}
 
 export function showActionSheet(opts: ActionSheetOptions): Promise<number> {
-  if (!sheetMounted) {
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-    createApp(ActionSheetHost).mount(el)
-    sheetMounted = true
-  }
+  mountSheet().catch((error: unknown) => console.error('操作菜单加载失败:', error))
   actionSheet.settle?.(-1)
   return new Promise((resolve, reject) => {
     actionSheet.title = opts.title ?? ''

@@ -6,6 +6,7 @@ import { PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
+import { preloadUi } from '@/platform/web/ui'
 import { firstScreenSettled } from '@/platform/web/firstScreen'
 import { startAppLifecycle } from '@/app/lifecycle'
 import App from './App.vue'
@@ -13,10 +14,11 @@ import './styles/base.css'
 
 installPlatform(createWebPlatform())
 
-// Pages preloaded by a page load once its first screen is complete and the browser has had a quiet second.
+// What a page preloads (and the toolkit's toast) loads once the first screen is complete and the browser has
+// had a quiet moment, so it never competes with what the first screen needs.
 let firstScreenShown: () => void = () => undefined
 const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
-const PRELOAD_PAUSE = 1000
+const PRELOAD_PAUSE = 2000
 const afterFirstScreen = firstScreen
   .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE)))
   .then(() => new Promise<void>((resolve) => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : resolve())))
@@ -27,6 +29,7 @@ const stack = new PageStack({
   entryPage: appConfig.entryPage,
   preloadWhen: () => afterFirstScreen,
 })
+void afterFirstScreen.then(preloadUi)
 installPageStack(stack)
 platform.onAppShow(() => (stack.appVisible.value = true))
 platform.onAppHide(() => (stack.appVisible.value = false))

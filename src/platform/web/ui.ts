@@ -1,10 +1,34 @@
 import { createApp, reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
-// The toast and the loading indicator come with the first screen; the dialog and the action sheet load on
-// their first use.
+// The toolkit's toast (with the icon font), dialog and action sheet are not part of the first screen: each
+// loads on its first use, and the toast is fetched ahead once the first screen is complete (preloadUi).
+
+type ToastModule = typeof import('./toast')
+let toastModule: ToastModule | undefined
+let toastLoading: Promise<ToastModule> | undefined
+
+function loadToast(): Promise<ToastModule> {
+  toastLoading ??= import('./toast').then(
+    (mod) => (toastModule = mod),
+    (error: unknown) => {
+      toastLoading = undefined
+      throw error
+    },
+  )
+  return toastLoading
+}
+
+/** Runs `work` on the toast module now, or once it has loaded: calls keep their order either way. */
+function withToast(work: (toast: ToastModule) => void): void {
+  if (toastModule) return work(toastModule)
+  loadToast().then(work, (error: unknown) => console.error('提示组件加载失败:', error))
+}
+
+/** Fetches what the first toast needs ahead of it. */
+export function preloadUi(): void {
+  loadToast().catch(() => undefined)
+}
 
 // One indicator at a time: a toast replaces the loading indicator and the other way round.
 let showing: 'toast' | 'loading' | null = null
@@ -16,7 +40,9 @@ export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
   const type = vantIcon[opts.icon ?? 'success']
   showing = 'toast'
-  vantToast({ message: opts.title, type, duration, forbidClick: opts.mask === true, wordBreak: 'break-word' })
+  withToast(({ showToast: vantToast }) =>
+    vantToast({ message: opts.title, type, duration, forbidClick: opts.mask === true, wordBreak: 'break-word' }),
+  )
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
     if (showing === 'toast') showing = null
@@ -26,18 +52,18 @@ export function showToast(opts: ToastOptions): void {
 export function hideToast(): void {
   if (showing !== 'toast') return
   showing = null
-  closeToast()
+  withToast(({ closeToast }) => closeToast())
 }
 
 export function showLoading(opts: LoadingOptions): void {
   showing = 'loading'
-  showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 })
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  withToast(({ closeToast }) => closeToast())
 }
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {

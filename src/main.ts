@@ -6,7 +6,7 @@ import { PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
-import { preloadUi } from '@/platform/web/ui'
+import { preloadUi, startScreenClosed } from '@/platform/web/ui'
 import { firstScreenSettled } from '@/platform/web/firstScreen'
 import { startAppLifecycle } from '@/app/lifecycle'
 import App from './App.vue'
@@ -41,6 +41,7 @@ app.mount('#app')
 
 function closeStartScreen(): void {
   document.getElementById('start-screen')?.remove()
+  startScreenClosed()
   firstScreenShown()
 }
 

@@ -36,10 +36,28 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 const vantIcon = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
+// While the start screen is up nobody sees a loading indicator: it is held back, and shown when the start
+// screen goes if its work is still running then (so the first screen does not fetch the toast for it).
+let startScreenUp = true
+let heldLoading: LoadingOptions | undefined
+
+function drawLoading(opts: LoadingOptions): void {
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 }))
+}
+
+/** Called once the start screen has gone. */
+export function startScreenClosed(): void {
+  startScreenUp = false
+  const held = heldLoading
+  heldLoading = undefined
+  if (held && showing === 'loading') drawLoading(held)
+}
+
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
   const type = vantIcon[opts.icon ?? 'success']
   showing = 'toast'
+  heldLoading = undefined
   withToast(({ showToast: vantToast }) =>
     vantToast({ message: opts.title, type, duration, forbidClick: opts.mask === true, wordBreak: 'break-word' }),
   )
@@ -57,12 +75,20 @@ export function hideToast(): void {
 
 export function showLoading(opts: LoadingOptions): void {
   showing = 'loading'
-  withToast(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 }))
+  if (startScreenUp) {
+    heldLoading = opts
+    return
+  }
+  drawLoading(opts)
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
+  if (heldLoading) {
+    heldLoading = undefined
+    return
+  }
   withToast(({ closeToast }) => closeToast())
 }
 

@@ -20,18 +20,18 @@ const KIB = 1024
 
 /** Routes of the first-time visitor's first load, with their limits (gzip JS + CSS). */
 const firstVisits: Array<{ route: string; maxKiB: number; todo?: string }> = [
-  { route: 'pages/index/index', maxKiB: 105, todo: 'the search box and the filter sheet still bring the icon font; the page fetches 34 files' },
+  { route: 'pages/index/index', maxKiB: 105, todo: 'the plan filter’s search icon and sheet still bring the toolkit’s icon font (28 kB)' },
   { route: 'pages/login/index', maxKiB: 100 },
-  { route: 'pages/sales_index/index', maxKiB: 95, todo: 'the one-ID query popup (with the icon font) still loads with the page' },
-  { route: 'pages/sales_index/my_store', maxKiB: 100, todo: 'the mall popups still load with the page' },
+  { route: 'pages/sales_index/index', maxKiB: 95 },
+  { route: 'pages/sales_index/my_store', maxKiB: 100, todo: 'the plan filter’s search icon and sheet still bring the toolkit’s icon font (28 kB)' },
   { route: 'pages/detail/index', maxKiB: 115, todo: 'the order page reaches its budget once its popups load on demand' },
 ]
 /** Routes still above 1.5 × the shell for the logged-in agent, and why. */
 const overShell: Record<string, string> = {
   'pages/index/index': 'the entry page is above its budget (see above)',
   'pages/detail/index': 'the order page reaches its budget once its popups load on demand',
-  'pages/order-detail/index': 'its pickers and popups still load with the page',
-  'pages/user_center/index': 'its popups still load with the page',
+  'pages/order-detail/index': 'its pickers and popups still load with the page (119 kB)',
+  'pages/user_center/index': 'its popups still load with the page (132 kB)',
   // the logged-in agent is sent on to the home page: both pages are counted
   'pages/login/index': 'the logged-in agent goes on to the entry page, which is above its budget',
   'pages/signup/index': 'the logged-in agent goes on to the entry page, which is above its budget',

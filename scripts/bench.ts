@@ -305,9 +305,10 @@ try {
   console.log(`\nTimings at ${CPU_SLOWDOWN}× CPU slowdown (ms; reported, not judged)`)
   const popup = await shellPopupTime(base)
   const picker = await pickerTimes(base)
-  console.log(`  shell: popup open                               ${popup.toFixed(0).padStart(6)}`)
-  console.log(`  order page: region picker, first open (loads the tree) ${picker.first.toFixed(0).padStart(6)}   × shell popup ${(picker.first / popup).toFixed(2)}`)
-  console.log(`  order page: region picker, second open          ${picker.again.toFixed(0).padStart(6)}   × shell popup ${(picker.again / popup).toFixed(2)}`)
+  const line = (label: string, ms: number, extra = ''): void => console.log(`  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)}  ${extra}`)
+  line('shell: popup open', popup)
+  line('order page: region picker, first open (loads the tree)', picker.first, `× shell popup ${(picker.first / popup).toFixed(2)}`)
+  line('order page: region picker, second open', picker.again, `× shell popup ${(picker.again / popup).toFixed(2)}`)
 
   const lists = [
     { name: 'home plans', url: `${base}#/pages/index/index`, pattern: '**/open/page/product*', ids: ['id'], row: '[data-test="plan-card"]' },

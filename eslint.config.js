@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**', 'demo-api/.uploads/**'] },
+  { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**', 'demo-api/.uploads/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

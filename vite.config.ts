@@ -26,6 +26,27 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       manifest: true,
+      rolldownOptions: {
+        output: {
+          // Tiny shared chunks cost a request each. The framework, the toolkit's helpers, the API wrappers and
+          // the paging helper form one core chunk that every page loads anyway; the toolkit's popup and swipe
+          // (with the base styles) another, for the pages that draw them. The icon font stays on its own.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'core',
+                test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|utils[\\/]paging)|export-helper/,
+                priority: 2,
+              },
+              {
+                name: 'vant-popup-swipe',
+                test: /node_modules[\\/]vant[\\/]es[\\/](style|popup|overlay|swipe|swipe-item)[\\/]/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

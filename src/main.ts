@@ -2,12 +2,29 @@ import { createApp, nextTick } from 'vue'
 import { loadPage } from '@/platform/pages'
 import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
+import { preloadUi, startScreenClosed } from '@/platform/web/ui'
+import { firstScreenSettled } from '@/platform/web/firstScreen'
 import { startAppLifecycle } from '@/app/lifecycle'
 import { installApp } from '@/app/installApp'
 import App from './App.vue'
 import './styles/base.css'
 
-const { stack, pinia } = installApp({ platform: createWebPlatform(), history: createBrowserHistory(), loadPage })
+// What a page preloads (and the toolkit's toast) loads once the first screen is complete and the browser has
+// had a quiet moment, so it never competes with what the first screen needs.
+let firstScreenShown: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
+const PRELOAD_PAUSE = 2000
+const afterFirstScreen = firstScreen
+  .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE)))
+  .then(() => new Promise<void>((resolve) => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : resolve())))
+
+const { stack, pinia } = installApp({
+  platform: createWebPlatform(),
+  history: createBrowserHistory(),
+  loadPage,
+  preloadWhen: () => afterFirstScreen,
+})
+void afterFirstScreen.then(preloadUi)
 
 const app = createApp(App, { stack })
 // The store is installed before anything reads it; Vant needs no global set-up beyond its on-demand imports.
@@ -16,11 +33,18 @@ app.mount('#app')
 
 function closeStartScreen(): void {
   document.getElementById('start-screen')?.remove()
+  startScreenClosed()
+  firstScreenShown()
 }
 
-// The start screen stays until the first page has rendered, then goes at once.
+// The start screen stays until the first page has rendered with its first answers and the pictures of its
+// first screen (index.html keeps the app invisible meanwhile), then goes at once.
+const root = document.getElementById('app')!
 const started = stack.start()
-void started.then(() => nextTick()).finally(closeStartScreen)
+void started
+  .then(() => nextTick())
+  .then(() => firstScreenSettled(root))
+  .finally(closeStartScreen)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()

@@ -13,6 +13,8 @@ export interface AppWiring {
   platform: Platform
   history: HistoryAdapter
   loadPage: PageLoader
+  /** what a page preload waits for (the app: its first screen and a quiet moment); none in tests */
+  preloadWhen?: () => Promise<void>
 }
 
 export interface InstalledApp {
@@ -21,9 +23,9 @@ export interface InstalledApp {
   pinia: Pinia
 }
 
-export function installApp({ platform, history, loadPage }: AppWiring): InstalledApp {
+export function installApp({ platform, history, loadPage, preloadWhen }: AppWiring): InstalledApp {
   installPlatform(platform)
-  const stack = new PageStack({ loadPage, history, entryPage: appConfig.entryPage })
+  const stack = new PageStack({ loadPage, history, entryPage: appConfig.entryPage, preloadWhen })
   installPageStack(stack)
   // the top page counts as active only while the app is in the foreground
   platform.onAppShow(() => (stack.appVisible.value = true))

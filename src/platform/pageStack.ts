@@ -36,6 +36,8 @@ export interface PageStackOptions {
   history: HistoryAdapter
   /** the route opened when the address names no page */
   entryPage: string
+  /** preloads start once this resolves, so they do not compete with what the first screen loads */
+  preloadWhen?: () => Promise<void>
 }
 
 export interface PageInfo {
@@ -121,9 +123,12 @@ export class PageStack {
   /** Loads a route's page ahead of time; nothing is shown. */
   preloadPage(url: string): Promise<void> {
     const { route } = parseUrl(url)
-    const loading = this.options.loadPage(route)
-    if (!loading) return Promise.reject(new NavigationError(`preloadPage:fail page "${route}" is not found`))
-    return loading.then(() => undefined)
+    const ready = this.options.preloadWhen?.() ?? Promise.resolve()
+    return ready.then(() => {
+      const loading = this.options.loadPage(route)
+      if (!loading) throw new NavigationError(`preloadPage:fail page "${route}" is not found`)
+      return loading.then(() => undefined)
+    })
   }
 
   getCurrentPages(): PageInfo[] {

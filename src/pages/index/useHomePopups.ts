@@ -10,7 +10,6 @@ import { reportProxyChooseCodeId, reportWeworkAction, type WeworkAction } from '
 import { useUserStore } from '@/stores/user'
 import { apiRequest } from '@/utils/request'
 import { openLink } from '@/utils/links'
-import { saveImageToAlbum } from '@/utils/utils'
 import type { PagedResult } from '@/types/api'
 import type { Notice } from '@/types/notice'
 
@@ -203,7 +202,11 @@ export function useHomePopups() {
       platform.showToast({ title: '二维码地址无效', icon: 'none' })
       return
     }
-    void saveImageToAlbum(qrUrl.value)
+    const url = qrUrl.value
+    // the album helpers (with the permission flows) load on the first save
+    import('@/utils/utils')
+      .then(({ saveImageToAlbum }) => saveImageToAlbum(url))
+      .catch((error: unknown) => console.error('保存二维码失败:', error))
   }
 
   function qrCodeLoadFailed(): void {

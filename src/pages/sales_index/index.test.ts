@@ -235,7 +235,14 @@ describe('simple shop: entries', () => {
     const visible = () => popup().exists() && popup().isVisible()
     expect(visible()).toBe(false)
     await tap(shop, 'entry-search')
-    expect(visible()).toBe(true)
+    // the popup loads on its first opening (the first import of its module may take a while here)
+    await vi.waitFor(
+      async () => {
+        await shop.settle()
+        expect(visible()).toBe(true)
+      },
+      { timeout: 8000 },
+    )
     expect(popup().text()).toContain('一证通查 便捷百宝箱')
     expect(popup().text()).toContain('1.微信搜索"工信微报"；')
     expect(popup().text()).toContain('查询结果通常会在48小时内推送至您的微信。')

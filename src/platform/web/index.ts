@@ -16,6 +16,7 @@ import type {
   UploadResponse,
   WechatPayRequest,
 } from '../types'
+import { trackLoad } from '../loadActivity'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
 
 const DEFAULT_TIMEOUT = appConfig.networkTimeout
@@ -66,7 +67,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const credentials = credentialsFor(url, settings.apiBaseUrl, window.location.href)
-    return await fetch(url, { ...init, signal: controller.signal, credentials })
+    return await trackLoad(fetch(url, { ...init, signal: controller.signal, credentials }))
   } catch (error) {
     if (controller.signal.aborted) throw transportError(`${what}:fail timeout`)
     throw transportError(`${what}:fail ${(error as Error)?.message ?? 'network error'}`)

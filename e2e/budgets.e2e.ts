@@ -1,0 +1,95 @@
+/**
+ * First-load budgets that do not depend on the machine's speed: no layout shift on any route opened as the
+ * entry page, and the gzip bytes of the code each route fetches before the network is idle, against fixed
+ * limits and against the bare reference shell.
+ */
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { agentPhone, baseUrl, closeBrowser, phone } from './browser.ts'
+import { kB, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
+import { builtRoutes, sampleQuery } from './routes.ts'
+import { buildShell, shellBytes, type ShellBytes } from './shell.ts'
+
+after(closeBrowser)
+
+const MAX_CLS = 0.02
+// answers come a little after the first render, as on a phone network: a page that draws before its data
+// and then moves shows it here
+const LATENCY_MS = 120
+const KIB = 1024
+
+/** Routes of the first-time visitor's first load, with their limits (gzip JS + CSS). */
+const firstVisits: Array<{ route: string; maxKiB: number; todo?: string }> = [
+  { route: 'pages/index/index', maxKiB: 105, todo: 'the plan filter’s search icon and sheet still bring the toolkit’s icon font (28 kB)' },
+  { route: 'pages/login/index', maxKiB: 100 },
+  { route: 'pages/sales_index/index', maxKiB: 95 },
+  { route: 'pages/sales_index/my_store', maxKiB: 100, todo: 'the plan filter’s search icon and sheet still bring the toolkit’s icon font (28 kB)' },
+  { route: 'pages/detail/index', maxKiB: 115, todo: 'the order page reaches its budget once its popups load on demand' },
+]
+/** Routes still above 1.5 × the shell for the logged-in agent, and why. */
+const overShell: Record<string, string> = {
+  'pages/index/index': 'the entry page is above its budget (see above)',
+  'pages/detail/index': 'the order page reaches its budget once its popups load on demand',
+  'pages/order-detail/index': 'its pickers and popups still load with the page (119 kB)',
+  'pages/user_center/index': 'its popups still load with the page (132 kB)',
+  // the logged-in agent is sent on to the home page: both pages are counted
+  'pages/login/index': 'the logged-in agent goes on to the entry page, which is above its budget',
+  'pages/signup/index': 'the logged-in agent goes on to the entry page, which is above its budget',
+}
+const MAX_ENTRY_FILES = 20
+const MAX_SHELL_RATIO = 1.5
+
+let shell: ShellBytes
+before(async () => {
+  await buildShell()
+  shell = shellBytes()
+})
+
+const describeShifts = (load: FirstLoad): string =>
+  load.shifts.map((s) => `${s.value.toFixed(3)} at ${s.time} ms: ${s.sources.map((x) => `${x.node} ${x.from}→${x.to}`).join(', ')}`).join('; ')
+
+async function measure(route: string, agent: boolean, latencyMs = 0): Promise<FirstLoad> {
+  const context = agent ? await agentPhone() : await phone()
+  try {
+    const page = await context.newPage()
+    return await measureFirstLoad(page, `${baseUrl}#/${sampleQuery(route)}`, { latencyMs })
+  } finally {
+    await context.close()
+  }
+}
+
+describe('a first-time visitor’s first load', () => {
+  for (const { route, maxKiB, todo } of firstVisits) {
+    it(`${route}: at most ${maxKiB} kB of code, and at most ${MAX_SHELL_RATIO} × the bare shell`, { todo }, async () => {
+      const load = await measure(route, false)
+      const total = load.js + load.css
+      const limit = Math.min(maxKiB * KIB, MAX_SHELL_RATIO * (shell.js + shell.css))
+      assert.ok(
+        total <= limit,
+        `${route} fetched ${kB(load.js)} + ${kB(load.css)} = ${kB(total)} kB in ${load.files.length} files (limit ${kB(limit)} kB)`,
+      )
+      if (route === 'pages/index/index') {
+        assert.ok(load.files.length <= MAX_ENTRY_FILES, `the entry page fetched ${load.files.length} files: ${load.files.join(' ')}`)
+      }
+      assert.ok(load.cls <= MAX_CLS, `${route} shifted by ${load.cls.toFixed(3)}: ${describeShifts(load)}`)
+    })
+  }
+})
+
+describe('every route, opened by the logged-in agent as the entry page', () => {
+  const loads = new Map<string, FirstLoad>()
+  for (const route of builtRoutes()) {
+    it(`${route} does not move once drawn`, async () => {
+      const load = await measure(route, true, LATENCY_MS)
+      loads.set(route, load)
+      assert.ok(load.cls <= MAX_CLS, `${route} shifted by ${load.cls.toFixed(3)}: ${describeShifts(load)}`)
+    })
+    it(`${route} loads at most ${MAX_SHELL_RATIO} × the bare shell`, { todo: overShell[route] }, () => {
+      const load = loads.get(route)
+      assert.ok(load, `${route} was not measured`)
+      const total = load.js + load.css
+      const limit = MAX_SHELL_RATIO * (shell.js + shell.css)
+      assert.ok(total <= limit, `${route} fetched ${kB(total)} kB (bare shell ${kB(shell.js + shell.css)} kB)`)
+    })
+  }
+})

@@ -1,0 +1,338 @@
+/**
+ * `npm run bench`: builds the app and the bare reference shell, serves them on the demo API, and prints
+ *
+ * 1. for each route (the five below and any given on the command line), opened by a first-time visitor at
+ *    375×812: first-load gzip bytes (JS + CSS fetched until the network is idle), files, CLS, LCP and the
+ *    Lighthouse 12 mobile performance score, with the shell's row measured in the same run;
+ * 2. at 4× CPU slowdown: the order page's region picker open time, and the cost of appending page 20 of a
+ *    long list against page 2 (the home plans and the order list, on stubbed 30-page answers).
+ *
+ * Times are reported, never judged: they depend on the machine.
+ *
+ *   npm run bench [-- route ...] [-- --no-lighthouse] [-- --timings (the timings only)]
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { build, preview, type Plugin } from 'vite'
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { kB, measureFirstLoad, type FirstLoad } from '../e2e/firstLoad.ts'
+import { buildShell, shellDist } from '../e2e/shell.ts'
+
+// The browser helpers read the server's address when they load, so it is fixed before they do.
+const PORT = Number(process.env.BENCH_PORT ?? 4327)
+process.env.E2E_BASE_URL = `http://127.0.0.1:${PORT}/`
+const { agentPhone, closeBrowser, phone } = await import('../e2e/browser.ts')
+
+const args = process.argv.slice(2)
+const useLighthouse = !args.includes('--no-lighthouse')
+const onlyTimings = args.includes('--timings')
+const extraRoutes = args.filter((arg) => !arg.startsWith('--'))
+
+const issueRoutes = [
+  'pages/index/index',
+  'pages/login/index',
+  'pages/sales_index/index?agent_id=1001',
+  'pages/sales_index/my_store?mall_id=1',
+  'pages/detail/index?goods_id=101&agent_id=1001',
+]
+const SHELL_PATH = '__shell/'
+const CPU_SLOWDOWN = 4
+
+/** Serves the built shell under /__shell/ beside the app, so both load from one origin and one server. */
+function serveShell(): Plugin {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+  return {
+    name: 'bench-shell',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split(/[?#]/)[0]!
+        if (!path.startsWith('/' + SHELL_PATH)) return next()
+        const file = normalize(join(shellDist, path.slice(SHELL_PATH.length + 1) || 'index.html'))
+        if (!file.startsWith(normalize(shellDist)) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+  }
+}
+
+// ---- first load ---------------------------------------------------------------------------------
+
+interface Row {
+  name: string
+  load: FirstLoad
+  score?: number
+  lighthouseLcp?: number
+}
+
+async function firstLoad(base: string, path: string): Promise<FirstLoad> {
+  const context = await phone()
+  try {
+    return await measureFirstLoad(await context.newPage(), base + path)
+  } finally {
+    await context.close()
+  }
+}
+
+interface LighthouseRun {
+  score: number
+  lcp: number
+}
+
+/** Lighthouse 12 with its default mobile settings (simulated slow 4G and 4× CPU), Chromium from CHROME_PATH. */
+async function lighthouseRunner(): Promise<((url: string) => Promise<LighthouseRun | undefined>) & { close(): Promise<void> }> {
+  const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const run = async (url: string): Promise<LighthouseRun | undefined> => {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const lhr = result?.lhr
+    if (!lhr || lhr.runtimeError) {
+      console.error(`lighthouse: ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
+      return undefined
+    }
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? 0),
+    }
+  }
+  return Object.assign(run, { close: async () => void chrome.kill() })
+}
+
+function pad(text: string | number, width: number, left = false): string {
+  const s = String(text)
+  return left ? s.padEnd(width) : s.padStart(width)
+}
+
+function printTable(rows: Row[], shell: Row): void {
+  const shellBytes = shell.load.js + shell.load.css
+  const header =
+    pad('route', 48, true) +
+    pad('JS kB', 8) +
+    pad('CSS kB', 8) +
+    pad('all kB', 8) +
+    pad('× shell', 9) +
+    pad('files', 7) +
+    pad('CLS', 7) +
+    pad('LCP ms', 8) +
+    pad('× shell', 9) +
+    pad('LH LCP', 8) +
+    pad('LH perf', 9)
+  console.log('\nFirst load (first-time visitor, 375×812, gzip JS + CSS fetched until the network is idle)')
+  console.log(header)
+  console.log('-'.repeat(header.length))
+  for (const row of [shell, ...rows]) {
+    const bytes = row.load.js + row.load.css
+    console.log(
+      pad(row.name, 48, true) +
+        pad(kB(row.load.js), 8) +
+        pad(kB(row.load.css), 8) +
+        pad(kB(bytes), 8) +
+        pad((bytes / shellBytes).toFixed(2), 9) +
+        pad(row.load.files.length, 7) +
+        pad(row.load.cls.toFixed(3), 7) +
+        pad(row.load.lcp, 8) +
+        pad(shell.load.lcp ? (row.load.lcp / shell.load.lcp).toFixed(2) : '-', 9) +
+        pad(row.lighthouseLcp ?? '-', 8) +
+        pad(row.score ?? '-', 9),
+    )
+  }
+  console.log('LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling).')
+}
+
+// ---- timings at 4× CPU ------------------------------------------------------------------------
+
+async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/** Time from a tap to the frame in which `ready` holds, measured in the page. */
+async function timeTap(page: Page, tapSelector: string, readySelector: string): Promise<number> {
+  return page.evaluate(
+    ([tap, ready]) =>
+      new Promise<number>((resolve, reject) => {
+        const target = [...document.querySelectorAll<HTMLElement>(tap)].find((el) => el.offsetParent !== null)
+        if (!target) return reject(new Error(`nothing to tap: ${tap}`))
+        const start = performance.now()
+        target.click()
+        const deadline = start + 20000
+        // (no named helpers in here: the script runner would name them with a function the page lacks)
+        const timer = setInterval(() => {
+          if (document.querySelector(ready)) resolve(performance.now() - start)
+          else if (performance.now() > deadline) reject(new Error(`not drawn: ${ready}`))
+          else return
+          clearInterval(timer)
+        }, 0)
+      }),
+    [tapSelector, readySelector] as const,
+  )
+}
+
+async function pickerTimes(base: string): Promise<{ first: number; again: number }> {
+  const context = await phone()
+  try {
+    const page = await context.newPage()
+    await page.goto(`${base}#/pages/detail/index?goods_id=101&agent_id=1001`)
+    await page.waitForSelector('#start-screen', { state: 'detached', timeout: 15000 })
+    await page.locator('.page-frame:visible [data-test="order-main"]').tap()
+    await page.locator('.page-frame:visible [data-test="order-form"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    await slowCpu(context, page)
+    const columns = '[data-test="order-ship-picker"] .van-picker-column:nth-child(3) .van-picker-column__item'
+    const first = await timeTap(page, '[data-test="order-region"]', columns)
+    await page.locator('.van-picker__cancel:visible').tap()
+    await page.locator('[data-test="order-ship-picker"]').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    // the second opening finds the tree loaded: what is left is drawing the columns
+    const again = await timeTap(page, '[data-test="order-region"]', '[data-test="order-ship-picker"]:not([style*="display: none"]) .van-picker-column:nth-child(3) .van-picker-column__item')
+    return { first, again }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Time from the tap to the popup drawn, in the shell: the toolkit's own cost of opening a popup. */
+async function shellPopupTime(base: string): Promise<number> {
+  const context = await phone()
+  try {
+    const page = await context.newPage()
+    await page.goto(base + SHELL_PATH)
+    await page.locator('.van-cell').first().waitFor()
+    await slowCpu(context, page)
+    return await timeTap(page, '.van-cell', '.van-popup:not([style*="display: none"])')
+  } finally {
+    await context.close()
+  }
+}
+
+const TOTAL_PAGES = 30
+const ROWS_PER_PAGE = 10
+
+/** Answers a list endpoint with 30 pages of 10 rows, each row a copy of the demo's first with its own id. */
+async function stubLongList(context: BrowserContext, pattern: string, idFields: string[]): Promise<void> {
+  // the demo's own first row and answer, kept from the first request: its later pages run out
+  let template: { answer: Record<string, unknown> & { data: Record<string, unknown> }; sample: Record<string, unknown> } | undefined
+  await context.route(pattern, async (route: Route) => {
+    const response = await route.fetch()
+    const body = JSON.parse(route.request().postData() ?? '{}')
+    const page = Number(body.page) || 1
+    if (!template) {
+      const first = await response.json()
+      const sample = first?.data?.items?.[0]
+      if (!sample) return route.fulfill({ response })
+      template = { answer: first, sample }
+    }
+    const { sample } = template
+    const answer = structuredClone(template.answer)
+    const items = Array.from({ length: ROWS_PER_PAGE }, (_, i) => {
+      const row = { ...sample }
+      for (const field of idFields) row[field] = typeof sample[field] === 'number' ? page * 1000 + i : `${sample[field]}-${page}-${i}`
+      return row
+    })
+    answer.data = { ...answer.data, items, pageInfo: { currentPage: page, totalPage: TOTAL_PAGES, total: TOTAL_PAGES * ROWS_PER_PAGE } }
+    await route.fulfill({ response, json: answer })
+  })
+}
+
+/** Appends pages 2 to 20 by scrolling to the bottom; the time of each, from the scroll to its rows drawn. */
+async function appendTimes(context: BrowserContext, url: string, rowSelector: string): Promise<number[]> {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForSelector('#start-screen', { state: 'detached', timeout: 15000 })
+  await page.locator(`.page-frame:visible ${rowSelector}`).first().waitFor()
+  // popups of the first visit stand in front of the list; the list appends behind them all the same
+  await page.waitForLoadState('networkidle')
+  await slowCpu(context, page)
+  const times: number[] = []
+  for (let next = 2; next <= 20; next++) {
+    const expected = next * ROWS_PER_PAGE
+    const time = await page.evaluate(
+      ([rows, want]) =>
+        new Promise<number>((resolve, reject) => {
+          const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((el) => el.style.display !== 'none')
+          const body = frame?.querySelector<HTMLElement>('.page-frame__body')
+          if (!frame || !body) return reject(new Error('no page'))
+          const start = performance.now()
+          body.scrollTop = body.scrollHeight
+          body.dispatchEvent(new Event('scroll'))
+          const deadline = start + 20000
+          const timer = setInterval(() => {
+            if (frame.querySelectorAll(rows).length >= want) resolve(performance.now() - start)
+            else if (performance.now() > deadline) reject(new Error(`page not appended: ${frame.querySelectorAll(rows).length} rows`))
+            else return
+            clearInterval(timer)
+          }, 0)
+        }),
+      [rowSelector, expected] as const,
+    )
+    times.push(time)
+    await page.waitForTimeout(50)
+  }
+  await page.close()
+  return times
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? 0
+}
+
+// ---- run ----------------------------------------------------------------------------------------
+
+console.log('bench: building the app and the reference shell')
+await build({ logLevel: 'warn' })
+await buildShell()
+const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn', plugins: [serveShell()] })
+const base = process.env.E2E_BASE_URL
+
+try {
+  const lighthouse = useLighthouse && !onlyTimings ? await lighthouseRunner().catch((error) => (console.error('lighthouse unavailable:', error), undefined)) : undefined
+  const measure = async (name: string, path: string): Promise<Row> => {
+    const load = await firstLoad(base, path)
+    const lh = await lighthouse?.(base + path)
+    return { name, load, score: lh?.score, lighthouseLcp: lh?.lcp }
+  }
+  if (!onlyTimings) {
+    const shell = await measure('bare shell (Vue + Pinia + Vant widgets)', SHELL_PATH)
+    const rows: Row[] = []
+    for (const route of [...issueRoutes, ...extraRoutes]) rows.push(await measure(route, `#/${route}`))
+    printTable(rows, shell)
+  }
+  await lighthouse?.close()
+
+  console.log(`\nTimings at ${CPU_SLOWDOWN}× CPU slowdown (ms; reported, not judged)`)
+  const popup = await shellPopupTime(base)
+  const picker = await pickerTimes(base)
+  const line = (label: string, ms: number, extra = ''): void => console.log(`  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)}  ${extra}`)
+  line('shell: popup open', popup)
+  line('order page: region picker, first open (loads the tree)', picker.first, `× shell popup ${(picker.first / popup).toFixed(2)}`)
+  line('order page: region picker, second open', picker.again, `× shell popup ${(picker.again / popup).toFixed(2)}`)
+
+  const lists = [
+    { name: 'home plans', url: `${base}#/pages/index/index`, pattern: '**/open/page/product*', ids: ['id'], row: '[data-test="plan-card"]' },
+    { name: 'order list', url: `${base}#/pages/order_list/index`, pattern: '**/open/order/get_order*', ids: ['orderid', 'id'], row: '[data-test="order-row"]' },
+  ]
+  for (const list of lists) {
+    const context = await agentPhone()
+    try {
+      await stubLongList(context, list.pattern, list.ids)
+      const times = await appendTimes(context, list.url, list.row)
+      // the first three and the last three appends, each by its median, so one slow frame decides nothing
+      const early = median(times.slice(0, 3))
+      const late = median(times.slice(-3))
+      console.log(
+        `  ${list.name}: append page 2 ${early.toFixed(0).padStart(5)}, page 20 ${late.toFixed(0).padStart(5)}   page 20 / page 2 = ${(late / early).toFixed(2)}`,
+      )
+    } catch (error) {
+      console.log(`  ${list.name}: not measured (${(error as Error).message})`)
+    } finally {
+      await context.close()
+    }
+  }
+  console.log('')
+} finally {
+  await closeBrowser()
+  await server.close()
+}

@@ -2,10 +2,7 @@
 import { onBeforeUnmount } from 'vue'
 import { getGsdAddress } from '@/api/shop'
 import type { RegionNode } from '@/types/region'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/utils/values'
 
 function isCode(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))

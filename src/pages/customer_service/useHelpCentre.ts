@@ -10,14 +10,11 @@ import { platform } from '@/platform'
 import type { BannerItem } from '@/types/config'
 import type { FaqCategory, FaqQuestion, FaqServiceContacts } from '@/types/faq'
 import { requestCallPhonePermission } from '@/utils/per'
-import { DEFAULT_GROUP_CODE, recordsOf } from '@/pages/question_list/faqQuery'
+import { DEFAULT_GROUP_CODE } from '@/pages/question_list/faqQuery'
+import { isRecord, recordsOf } from '@/utils/values'
 
 /** The category the server lists among the others; the help centre shows its questions as the hot list. */
 const HOT_CATEGORY_NAME = '热门问题'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 
 function errorText(error: unknown): string {

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { noticeListPage, readNotice } from '@/api/notice'
 import type { Notice } from '@/types/notice'
 import { usePagedList } from '@/utils/paging'
-import { recordsOf } from '@/pages/question_list/faqQuery'
+import { recordsOf } from '@/utils/values'
 
 export interface NoticeTab {
   label: string

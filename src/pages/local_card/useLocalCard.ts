@@ -12,6 +12,7 @@ import type { AreaLocation, PickedRegion, SearchChip } from '@/types/region'
 import { apiRequest } from '@/utils/request'
 import { usePagedList } from '@/utils/paging'
 import { useChipPicker, type ChipPicker } from './useChipPicker'
+import { isRecord, textOf } from '@/utils/values'
 
 export type RegionChipKey = 'send_city' | 'gsd_city'
 
@@ -44,14 +45,6 @@ interface SearchParamsAnswer {
 export const DEFAULT_THEME_COLOR = '#00A2EA'
 /** Delay between a tap on a plain chip and its effect. */
 export const CHIP_TAP_DELAY = 30
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** The agent id of the query, else the one a mall shop stored; "" with neither. */
 export function resolveAgentId(queryValue: string | undefined): string | number {
@@ -108,8 +101,8 @@ export function useLocalCard() {
     const key = tabName.value
     if (key !== 'send_city' && key !== 'gsd_city') return
     const chip = regions[key]
-    chip.city = text(location.city)
-    chip.address = { province: text(location.province), city: text(location.city) }
+    chip.city = textOf(location.city)
+    chip.address = { province: textOf(location.province), city: textOf(location.city) }
   }
 
   async function start(query: { agent_id?: string; tab_name?: string }): Promise<void> {

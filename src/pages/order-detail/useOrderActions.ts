@@ -10,7 +10,8 @@ import type { AgentOrder } from '@/types/agentOrder'
 import { albumPermission } from '@/utils/per'
 import { GENERIC_FAILURE_MESSAGE, apiRequest } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
-import { exampleScreenshotUrl, text } from './orderDetail'
+import { exampleScreenshotUrl } from './orderDetail'
+import { textOf } from '@/utils/values'
 
 /** How long the answer's message stands. */
 export const ANSWER_TOAST_DURATION = 2000
@@ -94,7 +95,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
   async function submitRecharge(): Promise<void> {
     if (submitting.value) return
     const form = recharge.value
-    if (text(form.recharge_amount) === '') {
+    if (textOf(form.recharge_amount) === '') {
       platform.showToast({ title: '请输入充值金额', icon: 'none' })
       return
     }
@@ -186,7 +187,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
       uploadImage({ filePath }).then(
         (res) => {
           platform.hideLoading()
-          const url = text(res?.data?.url)
+          const url = textOf(res?.data?.url)
           if (url !== '' && list.length < MAX_PICTURES) list.push(url)
         },
         (error) => {

@@ -6,11 +6,8 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { AgentOrder } from '@/types/agentOrder'
 import { apiRequest } from '@/utils/request'
-import { isCopyable, reasonsForStatus, text } from './orderDetail'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isCopyable, reasonsForStatus } from './orderDetail'
+import { isRecord, textOf } from '@/utils/values'
 
 export function useOrderDetail() {
   /** the query's id, kept for the retry */
@@ -41,8 +38,8 @@ export function useOrderDetail() {
   }
 
   function load(query: Record<string, string | undefined>): void {
-    const orderid = text(query.orderid)
-    const type = text(query.type)
+    const orderid = textOf(query.orderid)
+    const type = textOf(query.type)
     if (orderid !== '') {
       keptId.value = orderid
       void loadOrder(orderid, type)

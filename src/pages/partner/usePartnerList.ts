@@ -14,6 +14,7 @@ import { usePagedList } from '@/utils/paging'
 import { apiRequest } from '@/utils/request'
 import { requestSaveImagePermission, saveImageToAlbum } from '@/utils/utils'
 import type { PartnerRecord } from './partner'
+import { isRecord } from '@/utils/values'
 
 export const PARTNER_TABS = ['合伙人列表', '添加合伙人'] as const
 
@@ -21,10 +22,6 @@ export const PARTNER_TABS = ['合伙人列表', '添加合伙人'] as const
 export function viewOf(type: unknown): number {
   if (type === undefined || type === null || type === '') return 0
   return Number(type)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function usePartnerList() {

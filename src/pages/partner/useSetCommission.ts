@@ -9,15 +9,12 @@ import type { Query } from '@/platform/url'
 import { usePagedList } from '@/utils/paging'
 import { apiRequest, isApiResponse } from '@/utils/request'
 import type { PartnerCommissionSheet, ProductCommission } from './partner'
+import { isRecord } from '@/utils/values'
 
 /** A product row with the message shown under it. */
 export type ProductRow = ProductCommission & { message: string }
 
 type Sheet = PartnerCommissionSheet & { items: ProductRow[] }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** An amount field's value as a number: an empty field is 0, text that is no number gives undefined. */
 export function amountOf(value: unknown): number | undefined {

@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import type { ApiResponse } from '@/types/api'
 import type { FaqCategory, FaqQuestion } from '@/types/faq'
 import { apiRequest } from '@/utils/request'
-import { recordsOf, sameId } from '@/pages/question_list/faqQuery'
+import { sameId } from '@/pages/question_list/faqQuery'
+import { recordsOf } from '@/utils/values'
 
 export function getFaqDetail(categoryId: string): Promise<ApiResponse<FaqCategory>> {
   return apiRequest<FaqCategory>({ url: '/open/common/faq_detail', method: 'GET', data: { category_id: categoryId } })

@@ -19,7 +19,6 @@ import {
   LOADING_TIP,
   code,
   emptyPicked,
-  isRecord,
   readMenu,
   readSetting,
   readTheme,
@@ -27,10 +26,10 @@ import {
   serverChips,
   shopLayout,
   showEmptyModal,
-  text,
   type AreaTheme,
   type ServerChip,
 } from './local-card-list'
+import { isRecord, textOf } from '@/utils/values'
 
 export const GSD_CHIP = 'gsd_city'
 export const GSD_CHIP_IDLE_NAME = '选择归属地'
@@ -136,7 +135,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
     menuList.value = readMenu()
     setting.value = readSetting()
     theme.value = readTheme(setting.value)
-    layout.value = text(setting.value?.style?.label)
+    layout.value = textOf(setting.value?.style?.label)
     agentId.value = resolveAgentId(queryAgentId)
     reload()
     loadShopHome()
@@ -274,8 +273,8 @@ export function useShippingList() {
     const location = answer.location
     if (isRecord(location)) {
       shipping.value = {
-        province: { code: code(location.province_code), name: text(location.province) },
-        city: { code: code(location.city_code), name: text(location.city) },
+        province: { code: code(location.province_code), name: textOf(location.province) },
+        city: { code: code(location.city_code), name: textOf(location.city) },
       }
       shippingText.value = regionText(shipping.value)
     }

@@ -9,15 +9,12 @@ import type { PageCardItem } from '@/types/config'
 import type { ShopHome, ShopHomeAnswer, StoreProduct } from '@/types/store'
 import { apiRequest } from '@/utils/request'
 import { usePagedList } from '@/utils/paging'
+import { isRecord } from '@/utils/values'
 
 type AgentId = string | number | undefined
 
 /** A tab key as the server gives it; tabs and the current key are compared as text. */
 export type TabKey = string | number
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function hasValue(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'

@@ -16,6 +16,7 @@ import { copyToClipboard } from '@/utils/clipboard'
 import { usePagedList } from '@/utils/paging'
 import { apiRequest } from '@/utils/request'
 import { openInPlace } from './openInPlace'
+import { textOf } from '@/utils/values'
 
 export interface CarrierTab {
   label: string
@@ -43,10 +44,6 @@ export const PROMOTION_ACTIONS = ['打开链接', '复制链接']
 /** The query of GET /open/page/product for one carrier and page; the last three keys go without a value. */
 export function planListQuery(type: number, page: number) {
   return { type, page, ment_type: 0, activation: '', age: '', region: '', select: '' }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function useShopHome() {
@@ -93,7 +90,7 @@ export function useShopHome() {
    * page and invitation link.
    */
   async function openPromotionSheet(link?: unknown): Promise<void> {
-    const own = text(link)
+    const own = textOf(link)
     let index: number
     try {
       index = await platform.showActionSheet({ itemList: PROMOTION_ACTIONS })
@@ -102,10 +99,10 @@ export function useShopHome() {
       return
     }
     if (index === 0) {
-      openInPlace(own || buildUrl('pages/signup/index', { code: text(profile().inv_code) }))
+      openInPlace(own || buildUrl('pages/signup/index', { code: textOf(profile().inv_code) }))
     } else if (index === 1) {
       // Nothing to copy is not reported as copied.
-      await copyToClipboard(own || text(profile().inv_code_url), '复制失败')
+      await copyToClipboard(own || textOf(profile().inv_code_url), '复制失败')
     }
   }
 

@@ -25,6 +25,7 @@ import {
   type OrderCounts,
   type PartnerCounts,
 } from './userCenterApi'
+import { isRecord } from '@/utils/values'
 
 const LOGIN_ROUTE = 'pages/login/index'
 const FORCE_POPUP_DELAY = 300
@@ -36,10 +37,6 @@ export interface UserCenterOptions {
   queryCode(): string | undefined
   /** opens the level-up popup (its `open`) */
   openLevelUpModal(): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function toast(title: string, duration?: number): void {

@@ -28,6 +28,7 @@ import {
   smsCodeFormatMessage,
 } from '@/utils/validators'
 import { forgetCookies, forgetSession } from './endSession'
+import { isRecord, textOf } from '@/utils/values'
 
 export type SettingForm = 'password' | 'mobile' | 'setmobile' | 'up_user'
 
@@ -97,11 +98,7 @@ function failureMessage(error: unknown): string {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return isRecord(value) ? value : {}
 }
 
 /** The app build on Android or iOS, where the update row exists; null elsewhere. */
@@ -173,11 +170,11 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
       return
     }
     const info = asRecord(session.user_info)
-    accountName.value = text(info.proxy_acc)
-    mobile.value = text(info.proxy_phone)
-    inviteCode.value = text(info.inv_code)
+    accountName.value = textOf(info.proxy_acc)
+    mobile.value = textOf(info.proxy_phone)
+    inviteCode.value = textOf(info.inv_code)
     const up = asRecord(session.up_user)
-    upline.value = { proxy_name: text(up.proxy_name), proxy_phone: text(up.proxy_phone) }
+    upline.value = { proxy_name: textOf(up.proxy_name), proxy_phone: textOf(up.proxy_phone) }
     form.passwd_mobile = mobile.value
     form.old_mobile = mobile.value
     profileLoaded.value = true

@@ -17,3 +17,8 @@ export interface InviteInfo {
 export interface LoginResult {
   user_info?: UserInfo
 }
+
+/** `data` of GET /open/config/get_invite_by_config. */
+export interface InviteAnswer {
+  invite_info?: InviteInfo
+}

@@ -82,3 +82,8 @@ export interface MallPage {
   setting?: MallSetting
   menu?: MallMenuItem[]
 }
+
+/** `data` of POST /open/mall/page_index. */
+export interface MallPageAnswer {
+  agent?: MallPage
+}

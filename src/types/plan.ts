@@ -118,3 +118,9 @@ export interface CityTree {
   code: RecordId
   children?: CityTree[]
 }
+
+/** `data` of GET /open/product/tag_search: the selling points of the agent filters and of the storefront filter. */
+export interface SellingPointTagLists {
+  index_search?: SellingPointTag[]
+  mall_index_search?: SellingPointTag[]
+}

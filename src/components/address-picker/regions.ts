@@ -36,7 +36,7 @@ export function indexOfCode(list: readonly RegionNode[], code: unknown): number 
 
 /** The provinces, or the cities of one province. Rejects as the request layer does. */
 export async function fetchRegions(type: 'province' | 'city', id?: string | number): Promise<RegionNode[]> {
-  const answer = await getGsdAddress<unknown>(type, type === 'city' ? id : undefined)
+  const answer = await getGsdAddress(type, type === 'city' ? id : undefined)
   return regionList(isRecord(answer?.data) ? answer.data.items : undefined)
 }
 

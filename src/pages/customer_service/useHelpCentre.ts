@@ -49,7 +49,7 @@ export function useHelpCentre() {
     if (query.agent_id === undefined || query.agent_id === '') return
     agentId.value = String(query.agent_id)
     try {
-      const res = await getShopHome<{ shop?: FaqServiceContacts }>(agentId.value, code.value)
+      const res = await getShopHome(agentId.value, code.value)
       const shop = res.data?.agent?.shop
       if (isRecord(shop)) contact.value = shop
     } catch (error) {

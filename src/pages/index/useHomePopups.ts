@@ -87,7 +87,7 @@ export function useHomePopups() {
 
   /** Page 1 of the unread notices; shows the first, or the chooser when none is left. */
   function loadUnreadNotices(): Promise<void> {
-    return noticeListPage<Notice>(0, 1).then(
+    return noticeListPage(0, 1).then(
       (res) => {
         if (!alive) return
         const data = res.data

@@ -24,7 +24,7 @@ export function useNotices() {
   // Each tab tap reloads through the paging helper, so a late answer of the other tab is dropped.
   const list = usePagedList<Notice>({
     load: async () => {
-      const data = (await noticeListPage<Notice>(noticeTabs[selectedTab.value].status, 1))?.data
+      const data = (await noticeListPage(noticeTabs[selectedTab.value].status, 1))?.data
       // a row that is no record would break the card list; it is left out
       return data && typeof data === 'object' && !Array.isArray(data) ? { ...data, items: recordsOf<Notice>(data.items) } : data
     },

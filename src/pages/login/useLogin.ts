@@ -11,7 +11,7 @@ import { apiRequest } from '@/utils/request'
 import { encryptFields, loadFieldKey, type FieldKey } from '@/utils/secretKey'
 import { isMobile, isSmsCode, mobileFormatMessage, smsCodeFormatMessage } from '@/utils/validators'
 import { useConsent } from '@/components/user-agreement/useConsent'
-import type { InviteInfo, LoginResult } from '@/types/account'
+import type { LoginResult } from '@/types/account'
 import { defaultLogoUrl, failureMessage, isText } from './accountPage'
 
 export type LoginMode = 'account' | 'code'
@@ -81,7 +81,7 @@ export function useLogin() {
 
   function loadInviteLook(code: string): void {
     header.hidden = true
-    getInviteByConfig<InviteInfo>(code)
+    getInviteByConfig(code)
       .then((res) => {
         const info = res.data?.invite_info
         if (res.code !== 200 || info?.config_status !== 'on') return

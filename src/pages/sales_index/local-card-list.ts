@@ -138,7 +138,7 @@ export function useAttributionList() {
     load: async ({ page }) => {
       const sent = page === 0 && firstLoadSent ? 1 : page
       firstLoadSent = true
-      const res = await selectAddressProduct<StoreProduct, ListExtra>(
+      const res = await selectAddressProduct(
         agentId.value,
         sent,
         confirmed.value?.city.name ?? '',
@@ -194,7 +194,7 @@ export function useAttributionList() {
   }
 
   function loadShopHome(): void {
-    getShopHome<ShopHome>(agentId.value, '').then(
+    getShopHome(agentId.value, '').then(
       (res) => {
         if (!alive) return
         layout.value = shopLayout(res)
@@ -204,7 +204,7 @@ export function useAttributionList() {
   }
 
   function loadSearchParams(): void {
-    getShopSearchParams<unknown>('local').then(
+    getShopSearchParams('local').then(
       (res) => {
         if (!alive) return
         chips.value = serverChips(res)

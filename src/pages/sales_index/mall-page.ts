@@ -132,7 +132,7 @@ export function useMallPage(options: { layout: MallLayout }) {
 
   const goods = usePagedList<StoreProduct>({
     load: ({ page }) =>
-      getShopDefaultCard<StoreProduct>(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => withRecordRows(res.data)),
+      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => withRecordRows(res.data)),
     onError: () => {
       if (!store) return
       platform.hideLoading()
@@ -194,7 +194,7 @@ export function useMallPage(options: { layout: MallLayout }) {
 
     menu.value = menuList
     agentId.value = mallAgent ?? ''
-    getShopHome<ShopHomeAnswer['agent']>(agentId.value, '').then(
+    getShopHome(agentId.value, '').then(
       (res) => {
         shopRecord.value = isRecord(res.data) ? res.data : undefined
       },
@@ -213,7 +213,7 @@ export function useMallPage(options: { layout: MallLayout }) {
       return
     }
     if (store) platform.showLoading({ title: '加载中…', mask: true })
-    getMallPageIndex<MallPage>(mallId).then((res) => applyPage(isRecord(res.data) ? res.data.agent : undefined), loadFailed)
+    getMallPageIndex(mallId).then((res) => applyPage(isRecord(res.data) ? res.data.agent : undefined), loadFailed)
   }
 
   function selectTab(tab: MallTab): void {

@@ -12,7 +12,7 @@ import { settings } from '@/config/settings'
 import type { ApiResponse, PagedResult } from '@/types/api'
 import type { MallMenuItem, MallSetting } from '@/types/mall'
 import type { AreaLocation, PickedRegion, RegionNames } from '@/types/region'
-import type { ShopHome, StoreProduct } from '@/types/store'
+import type { StoreProduct } from '@/types/store'
 import { usePagedList } from '@/utils/paging'
 import {
   EMPTY_TIP,
@@ -111,7 +111,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
   }
 
   function loadShopHome(): void {
-    getShopHome<ShopHome>(agentId.value, '').then(
+    getShopHome(agentId.value, '').then(
       (res) => {
         if (!alive) return
         layout.value = shopLayout(res)
@@ -121,7 +121,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
   }
 
   function loadChips(type: string): void {
-    getShopSearchParams<unknown>(type).then(
+    getShopSearchParams(type).then(
       (res) => {
         if (!alive) return
         chips.value = serverChips(res)
@@ -246,8 +246,8 @@ export function useShippingList() {
   const attribution: { chip?: RegionChip } = {}
   const list = useStorefrontList<AnswerExtra>(({ page, first, agentId, chips }) =>
     first
-      ? selectAddressProduct<StoreProduct, AnswerExtra>(agentId, page, '', [], 'send')
-      : selectAddressProduct<StoreProduct, AnswerExtra>(
+      ? selectAddressProduct(agentId, page, '', [], 'send')
+      : selectAddressProduct(
           agentId,
           page,
           shipping.value?.city.name ?? '',

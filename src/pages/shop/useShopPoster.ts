@@ -7,7 +7,6 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform, type Query } from '@/platform'
 import { getShopHome, getShopPosterImg } from '@/api/shop'
 import type { ShopPoster } from '@/types/shop'
-import type { ShopHome } from '@/types/store'
 import { copyToClipboard } from '@/utils/clipboard'
 import { requestSaveImagePermission } from '@/utils/utils'
 import { isRecord } from '@/utils/values'
@@ -111,7 +110,7 @@ export function useShopPoster() {
   }
 
   function loadShopAddress(): void {
-    getShopHome<ShopHome>(agentId.value).then(
+    getShopHome(agentId.value).then(
       (res) => {
         if (!alive) return
         const url: unknown = res?.data?.agent?.shop?.shop_url

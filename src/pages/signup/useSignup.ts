@@ -99,7 +99,7 @@ export function useSignup() {
     inviteLocked.value = true
     linkInviteCode = code
     header.hidden = true
-    getInviteByConfig<InviteInfo>(code)
+    getInviteByConfig(code)
       .then((res) => {
         const info = res.data?.invite_info
         if (res.code !== 200 || !info || info.config_status !== 'on') return

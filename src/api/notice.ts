@@ -10,3 +10,7 @@ export function noticeListPage(status: 0 | 1, page: number): Promise<ApiResponse
 export function readNotice(ids: Array<number | string>): Promise<ApiResponse> {
   return apiRequest({ url: '/open/notice/read_notice', method: 'POST', data: { ids } })
 }
+
+export function readAllNotices(): Promise<ApiResponse> {
+  return apiRequest({ url: '/open/notice/all_read_notice', method: 'POST' })
+}

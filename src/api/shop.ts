@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult } from '@/types/api'
+import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
 import type { RegionListAnswer, RegionNode, ShopSearchParams } from '@/types/region'
 import type { ShopPoster } from '@/types/shop'
@@ -74,4 +75,19 @@ export function selectAddressProduct(
       local_address: localAddress,
     }),
   })
+}
+
+/** A page of a shop's plans of one carrier tab (`type`). */
+export function getShopGoods(query: { agent_id: unknown; type: unknown; page: number }): Promise<ApiResponse<PagedResult<StoreProduct>>> {
+  return apiRequest<PagedResult<StoreProduct>>({ url: '/open/shop/goods', method: 'GET', data: query })
+}
+
+/** A customer's order; without an `order_id` no field is sent. */
+export function getCustomerOrderInfo(data: { order_id?: unknown }): Promise<ApiResponse<CustomerOrderInfo>> {
+  return apiRequest<CustomerOrderInfo>({ url: '/open/shop/get_order_info', method: 'POST', data })
+}
+
+/** A customer's orders by phone number; sent with the request layer's default method. */
+export function searchCustomerOrders(keyword: string): Promise<ApiResponse<OrderSearchResult>> {
+  return apiRequest<OrderSearchResult>({ url: '/open/shop/order_search', data: { keyword } })
 }

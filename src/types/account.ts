@@ -22,3 +22,14 @@ export interface LoginResult {
 export interface InviteAnswer {
   invite_info?: InviteInfo
 }
+
+/** One WeChat (or other) sign-in binding of the account. */
+export interface UnionBinding {
+  oauth_type?: string
+  /** "wechat" for WeChat */
+  platform?: string
+  platform_text?: string
+  /** true when an account of that platform is bound */
+  status?: boolean
+  nick?: string
+}

@@ -1,4 +1,5 @@
 /** Records of the agent-side plan lists and of the plan filter. Field names are the server's. */
+import type { PagedResult } from './api'
 
 /** A plan id or an agent id as the server sends it. */
 export type RecordId = number | string
@@ -124,3 +125,6 @@ export interface SellingPointTagLists {
   index_search?: SellingPointTag[]
   mall_index_search?: SellingPointTag[]
 }
+
+/** `data` of POST /open/page/product: a page of plans and whether the visitor has a session. */
+export type PlanPage = PagedResult<PlanCard, { is_login?: boolean }>

@@ -4,15 +4,14 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { navigateTo, platform } from '@/platform'
-import { getUser } from '@/api/user'
+import { applyWithdrawal, getUser } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import type { UserSession } from '@/types/user'
 import { canPickImages } from '@/utils/per'
-import { apiRequest } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import { decimalOf, leadingDecimal, percentOf, yuanText } from '@/utils/money'
-import { invoiceHeaderText } from './invoiceHeader'
 import { textOf } from '@/utils/values'
+import { invoiceHeaderText } from './invoiceHeader'
 
 export type PayoutType = 'alipay' | 'bank'
 
@@ -210,11 +209,7 @@ export function useWithdraw() {
         toast('提现金额不能低于10元')
         return
       }
-      await apiRequest({
-        url: '/open/user/do_withdrawal',
-        method: 'post',
-        data: { money: form.money, type: form.type, invoice_files: invoice.value ? [invoice.value.url] : [] },
-      })
+      await applyWithdrawal({ money: form.money, type: form.type, invoice_files: invoice.value ? [invoice.value.url] : [] })
       toast('提现成功', 'success')
       keepLocked = true
       setTimeout(() => {

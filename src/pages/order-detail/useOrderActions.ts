@@ -5,13 +5,14 @@
  * while it runs, so one tap makes one record.
  */
 import { ref, type Ref, type ShallowRef } from 'vue'
+import { submitOrderFeedback, submitRechargeScreenshot, urgeOrderDelivery } from '@/api/order'
 import { platform } from '@/platform'
 import type { AgentOrder } from '@/types/agentOrder'
 import { albumPermission } from '@/utils/per'
-import { GENERIC_FAILURE_MESSAGE, apiRequest } from '@/utils/request'
+import { GENERIC_FAILURE_MESSAGE } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
-import { exampleScreenshotUrl } from './orderDetail'
 import { textOf } from '@/utils/values'
+import { exampleScreenshotUrl } from './orderDetail'
 
 /** How long the answer's message stands. */
 export const ANSWER_TOAST_DURATION = 2000
@@ -69,7 +70,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     if (urging.value) return
     urging.value = true
     try {
-      tell(await apiRequest({ url: '/open/order/urge_delivery', method: 'post', data: { order_id: orderId() } }))
+      tell(await urgeOrderDelivery(orderId()))
     } catch (error) {
       console.log('催发失败:', error)
       tellFailure(error)
@@ -105,10 +106,11 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     }
     submitting.value = true
     try {
-      const res = await apiRequest({
-        url: '/open/order/recharge_screenshot',
-        method: 'post',
-        data: { screenshot_url: [...form.screenshot_url], recharge_amount: form.recharge_amount, remark: form.remark, order_id: orderId() },
+      const res = await submitRechargeScreenshot({
+        screenshot_url: [...form.screenshot_url],
+        recharge_amount: form.recharge_amount,
+        remark: form.remark,
+        order_id: orderId(),
       })
       submitting.value = false
       tell(res)
@@ -142,10 +144,12 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     }
     submitting.value = true
     try {
-      const res = await apiRequest({
-        url: '/open/order/order_feedback',
-        method: 'post',
-        data: { contact: form.contact, remark: form.remark, images: [...form.images], type_reason: String(form.type_reason), order_id: orderId() },
+      const res = await submitOrderFeedback({
+        contact: form.contact,
+        remark: form.remark,
+        images: [...form.images],
+        type_reason: String(form.type_reason),
+        order_id: orderId(),
       })
       submitting.value = false
       tell(res)

@@ -5,12 +5,12 @@
 import { ref, shallowRef } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
 import { getUser } from '@/api/user'
+import { getProductTag, readProduct } from '@/api/product'
 import { useUserStore } from '@/stores/user'
 import type { ApiResponse } from '@/types/api'
 import type { SellingPointTag } from '@/types/plan'
 import type { PlanDetail, ProductTags } from '@/types/planDetail'
 import { copyToClipboard } from '@/utils/clipboard'
-import { apiRequest } from '@/utils/request'
 import { isRecord, textOf } from '@/utils/values'
 
 /** What stands in an empty row; it is never copied. */
@@ -34,7 +34,7 @@ export function usePlanDetail() {
 
   async function loadSellingPoints(id: string): Promise<void> {
     try {
-      const res = await apiRequest<ProductTags>({ url: '/open/product/product_tag', method: 'GET', data: { product_id: id } })
+      const res = await getProductTag(id)
       const data: ProductTags = isRecord(res?.data) ? res.data : {}
       sellingPoints.value = Array.isArray(data.default) ? data.default.filter(isRecord) : []
       areas.value = Array.isArray(data.areas) ? data.areas : []
@@ -48,7 +48,7 @@ export function usePlanDetail() {
     try {
       let res: ApiResponse<PlanDetail>
       try {
-        res = await apiRequest<PlanDetail>({ url: `/open/product/read/${encodeURIComponent(id)}`, method: 'GET' })
+        res = await readProduct(id)
       } catch (error) {
         console.log('获取商品详情失败:', error)
         return

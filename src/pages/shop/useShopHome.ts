@@ -7,16 +7,15 @@ import { ref } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
 import { getInitConfig } from '@/api/config'
 import { getUser } from '@/api/user'
+import { getShopPlanPage } from '@/api/page'
 import { assetUrl } from '@/config/constants'
 import { useUserStore } from '@/stores/user'
-import type { PagedResult } from '@/types/api'
 import type { ShopPlanRow } from '@/types/shop'
 import type { UserInfo } from '@/types/user'
 import { copyToClipboard } from '@/utils/clipboard'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest } from '@/utils/request'
-import { openInPlace } from './openInPlace'
 import { textOf } from '@/utils/values'
+import { openInPlace } from './openInPlace'
 
 export interface CarrierTab {
   label: string
@@ -52,7 +51,7 @@ export function useShopHome() {
 
   const plans = usePagedList<ShopPlanRow>({
     load: ({ page }) =>
-      apiRequest<PagedResult<ShopPlanRow>>({ url: '/open/page/product', method: 'GET', data: planListQuery(carrierType.value, page) }).then(
+      getShopPlanPage(planListQuery(carrierType.value, page)).then(
         (res) => res.data,
       ),
     onError: (error) => console.log('获取商品列表失败:', error),

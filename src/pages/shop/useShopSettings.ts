@@ -5,13 +5,13 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { navigateBack, navigateTo, platform } from '@/platform'
-import { getUser } from '@/api/user'
+import { changeShop, getShopInfo, getUser } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import type { InitConfig } from '@/types/config'
 import type { PictureSlot, ShopBannerEntry, ShopInfo, ShopSettingsConfig, ShopSettingsForm } from '@/types/shop'
 import { openLink } from '@/utils/links'
 import { canPickImages } from '@/utils/per'
-import { GENERIC_FAILURE_MESSAGE, apiRequest, isApiResponse } from '@/utils/request'
+import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import { isRecord, textOf } from '@/utils/values'
 
@@ -94,7 +94,7 @@ export function useShopSettings() {
 
   /** The shop information fills the form and decides the QR picture shown. */
   function loadShopInfo(): void {
-    apiRequest<ShopInfo>({ url: '/open/user/get_shop_info', method: 'GET' }).then(
+    getShopInfo().then(
       (res) => {
         if (!alive) return
         const info: ShopInfo = isRecord(res.data) ? res.data : {}
@@ -221,7 +221,7 @@ export function useShopSettings() {
     busy.value = true
     if (form.kf_url === '' && qrPicture.value?.url) form.kf_url = qrPicture.value.url
     try {
-      await apiRequest({ url: '/open/user/change_shop', method: 'post', data: buildBody() })
+      await changeShop(buildBody())
     } catch (error) {
       const message = isApiResponse(error) ? error.message : ''
       errorText.value = typeof message === 'string' && message !== '' ? message : GENERIC_FAILURE_MESSAGE

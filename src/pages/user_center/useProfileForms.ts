@@ -13,8 +13,8 @@ import { canPickImages } from '@/utils/per'
 import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import { isMobile, isSmsCode, mobileFormatMessage, smsCodeFormatMessage } from '@/utils/validators'
-import { changePayoutAccount, submitRealNameRequest, type RealNameRequest } from './userCenterApi'
 import { stringOf } from '@/utils/values'
+import { changePayoutAccount, submitRealNameRequest, type RealNameRequest } from './userCenterApi'
 
 export type FormMode = 'default' | 'real_name' | 'alipay' | 'brokerage' | 'setmobile'
 

@@ -15,6 +15,7 @@ import type { ServiceEntry } from '@/types/config'
 import type { LevelUpInfo, UserInfo, UserSession } from '@/types/user'
 import { openInWebview } from '@/utils/links'
 import { isApiResponse } from '@/utils/request'
+import { isRecord } from '@/utils/values'
 import { useProfileForms } from './useProfileForms'
 import {
   applyLevelUp,
@@ -25,7 +26,6 @@ import {
   type OrderCounts,
   type PartnerCounts,
 } from './userCenterApi'
-import { isRecord } from '@/utils/values'
 
 const LOGIN_ROUTE = 'pages/login/index'
 const FORCE_POPUP_DELAY = 300

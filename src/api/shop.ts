@@ -3,6 +3,7 @@ import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult } from '@/types/api'
 import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
+import type { RecordId } from '@/types/plan'
 import type { RegionListAnswer, RegionNode, ShopSearchParams } from '@/types/region'
 import type { ShopPoster } from '@/types/shop'
 import type { ShopHomeAnswer, StorePlanPage, StoreProduct } from '@/types/store'
@@ -78,12 +79,12 @@ export function selectAddressProduct(
 }
 
 /** A page of a shop's plans of one carrier tab (`type`). */
-export function getShopGoods(query: { agent_id: unknown; type: unknown; page: number }): Promise<ApiResponse<PagedResult<StoreProduct>>> {
+export function getShopGoods(query: { agent_id: RecordId | undefined; type: RecordId; page: number }): Promise<ApiResponse<PagedResult<StoreProduct>>> {
   return apiRequest<PagedResult<StoreProduct>>({ url: '/open/shop/goods', method: 'GET', data: query })
 }
 
 /** A customer's order; without an `order_id` no field is sent. */
-export function getCustomerOrderInfo(data: { order_id?: unknown }): Promise<ApiResponse<CustomerOrderInfo>> {
+export function getCustomerOrderInfo(data: { order_id?: string }): Promise<ApiResponse<CustomerOrderInfo>> {
   return apiRequest<CustomerOrderInfo>({ url: '/open/shop/get_order_info', method: 'POST', data })
 }
 

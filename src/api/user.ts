@@ -4,6 +4,7 @@ import type { LoginResult } from '@/types/account'
 import type { ApiResponse, PagedResult, RequestPolicy } from '@/types/api'
 import type { CommissionRecord } from '@/types/commission'
 import type { OnSaleProduct } from '@/types/onSale'
+import type { RecordId } from '@/types/plan'
 import type { PartnerCommissionSheet, PartnerRecord } from '@/types/partner'
 import type { ShopInfo, ShopSettingsForm } from '@/types/shop'
 import type { LevelOrderRule, LoginState, UserSession } from '@/types/user'
@@ -90,7 +91,7 @@ export function getLevelOrderConfig(): Promise<ApiResponse<LevelOrderRule[]>> {
   return apiRequest<LevelOrderRule[]>({ url: '/open/user/get_level_order_config', method: 'GET' })
 }
 
-export function applyWithdrawal(data: { money: unknown; type: unknown; invoice_files: string[] }): Promise<ApiResponse> {
+export function applyWithdrawal(data: { money: string; type: string; invoice_files: string[] }): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/do_withdrawal', method: 'post', data })
 }
 
@@ -122,17 +123,17 @@ export function getProxyQrcode(): Promise<ApiResponse<{ url?: string }>> {
 }
 
 /** Renders the invitation poster on a template; the answer lists the poster's picture first. */
-export function generateSharePoster(data: { uid: unknown; invite_code: unknown; temp_name: string }): Promise<ApiResponse<string[]>> {
+export function generateSharePoster(data: { uid: number; invite_code: string; temp_name: string }): Promise<ApiResponse<string[]>> {
   return apiRequest<string[]>({ url: '/open/user/generate_share_poster', method: 'POST', data })
 }
 
 /** A page of one partner's commission sheet. */
-export function listProxyProducts(query: { proxy_id: unknown; page: number }): Promise<ApiResponse<PartnerCommissionSheet>> {
+export function listProxyProducts(query: { proxy_id: string; page: number }): Promise<ApiResponse<PartnerCommissionSheet>> {
   return apiRequest<PartnerCommissionSheet>({ url: '/open/user/list_proxy_products', method: 'get', data: query })
 }
 
 /** The amount the agent keeps from one partner's orders of one product. */
-export function saveProxyProductCommission(data: { proxy_id: unknown; product_id: unknown; price: unknown }): Promise<ApiResponse> {
+export function saveProxyProductCommission(data: { proxy_id: string; product_id: RecordId | undefined; price: number }): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/commission_proxy_setting', method: 'post', data })
 }
 
@@ -150,11 +151,11 @@ export function listProducts(query: object): Promise<ApiResponse<PagedResult<OnS
 }
 
 /** Puts a plan on sale (1) or takes it off (0). */
-export function changeProductState(data: { product_id: unknown; state: 0 | 1 }): Promise<ApiResponse> {
+export function changeProductState(data: { product_id: RecordId | undefined; state: 0 | 1 }): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/change_product_state', method: 'POST', data })
 }
 
 /** The commission the agent passes on for a plan. */
-export function changeGoodsCommission(data: { bili: unknown; product_id: unknown }): Promise<ApiResponse> {
+export function changeGoodsCommission(data: { bili: number | string; product_id: RecordId | undefined }): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/change_goods_commission', method: 'POST', data })
 }

@@ -1,4 +1,5 @@
 import { apiRequest } from '@/utils/request'
+import type { InviteAnswer } from '@/types/account'
 import type { ApiResponse } from '@/types/api'
 import type { AppUpgrade, InitConfig } from '@/types/config'
 
@@ -20,6 +21,6 @@ export async function getLatestVersionInfo(): Promise<AppUpgrade | undefined> {
 }
 
 /** The inviter's login and signup look for an invitation code; without a code no field is sent. */
-export function getInviteByConfig<Invite = unknown>(inviteCode?: string): Promise<ApiResponse<{ invite_info?: Invite }>> {
+export function getInviteByConfig(inviteCode?: string): Promise<ApiResponse<InviteAnswer>> {
   return apiRequest({ url: '/open/config/get_invite_by_config', method: 'GET', data: inviteCode ? { invite_code: inviteCode } : {} })
 }

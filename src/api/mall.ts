@@ -1,7 +1,19 @@
 import { apiRequest } from '@/utils/request'
-import type { ApiResponse } from '@/types/api'
+import type { ApiResponse, PagedResult } from '@/types/api'
+import type { MallPageAnswer, MallSearchParams } from '@/types/mall'
+import type { PlanCard } from '@/types/plan'
 
 /** A mall shop's page record. */
-export function getMallPageIndex<MallPage = unknown>(mallId: number | string): Promise<ApiResponse<{ agent: MallPage }>> {
+export function getMallPageIndex(mallId: number | string): Promise<ApiResponse<MallPageAnswer>> {
   return apiRequest({ url: '/open/mall/page_index', method: 'POST', data: { mall_id: mallId } })
+}
+
+/** A page of the local-card list; the caller's body is sent unchanged. */
+export function getMallDefaultCard(body: object): Promise<ApiResponse<PagedResult<PlanCard>>> {
+  return apiRequest<PagedResult<PlanCard>>({ url: '/open/mall/default_card', method: 'POST', data: body })
+}
+
+/** The narrowing options of a local-card tab. */
+export function getMallSearchParams(tabName: string): Promise<ApiResponse<MallSearchParams>> {
+  return apiRequest<MallSearchParams>({ url: '/open/mall/search_params', method: 'GET', data: { tab_name: tabName } })
 }

@@ -1,11 +1,16 @@
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult } from '@/types/api'
+import type { Notice } from '@/types/notice'
 
 /** A page of notices: `status` 0 for unread ones, 1 for all. */
-export function noticeListPage<Notice = unknown>(status: 0 | 1, page: number): Promise<ApiResponse<PagedResult<Notice>>> {
+export function noticeListPage(status: 0 | 1, page: number): Promise<ApiResponse<PagedResult<Notice>>> {
   return apiRequest({ url: '/open/notice/list_page', method: 'GET', data: { status, page } })
 }
 
 export function readNotice(ids: Array<number | string>): Promise<ApiResponse> {
   return apiRequest({ url: '/open/notice/read_notice', method: 'POST', data: { ids } })
+}
+
+export function readAllNotices(): Promise<ApiResponse> {
+  return apiRequest({ url: '/open/notice/all_read_notice', method: 'POST' })
 }

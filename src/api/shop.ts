@@ -1,7 +1,12 @@
 import { platform } from '@/platform'
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult } from '@/types/api'
+import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
+import type { RecordId } from '@/types/plan'
+import type { RegionListAnswer, RegionNode, ShopSearchParams } from '@/types/region'
+import type { ShopPoster } from '@/types/shop'
+import type { ShopHomeAnswer, StorePlanPage, StoreProduct } from '@/types/store'
 
 /** Leaves out the fields that were not given. */
 function given(fields: Record<string, unknown>): Record<string, unknown> {
@@ -9,7 +14,7 @@ function given(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** An agent's shop record. */
-export function getShopHome<ShopHome = unknown>(agentId: number | string, code = ''): Promise<ApiResponse<{ agent: ShopHome }>> {
+export function getShopHome(agentId: number | string, code = ''): Promise<ApiResponse<ShopHomeAnswer>> {
   return apiRequest({ url: '/open/shop/home', method: 'GET', data: { agent_id: agentId, code } })
 }
 
@@ -21,35 +26,35 @@ export function pushOrder(order: object): Promise<ApiResponse<PushResult>> {
 }
 
 /** The regions one plan serves, a level at a time. */
-export function getShopAddress<RegionNode = unknown>(
+export function getShopAddress<Node = RegionNode>(
   goodsId: number | string,
   type: 'province' | 'city' | 'district',
   id?: number | string,
-): Promise<ApiResponse<{ items?: RegionNode[] }>> {
+): Promise<ApiResponse<{ items?: Node[] }>> {
   return apiRequest({ url: '/open/shop/get_address', method: 'GET', data: given({ goods_id: goodsId, type, id }) })
 }
 
-export function getShopPosterImg(agentId: number | string): Promise<ApiResponse<{ url?: string; generated?: boolean }>> {
+export function getShopPosterImg(agentId: number | string): Promise<ApiResponse<ShopPoster>> {
   return apiRequest({ url: '/open/shop/get_poster_img', method: 'GET', data: { agent_id: agentId } })
 }
 
 /** A page of the mall shops' plan list; the caller's record is sent unchanged. */
-export function getShopDefaultCard<Product = unknown>(params: object): Promise<ApiResponse<PagedResult<Product>>> {
+export function getShopDefaultCard(params: object): Promise<ApiResponse<PagedResult<StoreProduct>>> {
   return apiRequest({ url: '/open/shop/default_card', method: 'POST', data: params })
 }
 
 /** The search chips of a storefront region list ("local", "send" or "recommend"). */
-export function getShopSearchParams<Chip = unknown>(type: string): Promise<ApiResponse<{ search?: Chip[] }>> {
+export function getShopSearchParams(type: string): Promise<ApiResponse<ShopSearchParams>> {
   return apiRequest({ url: '/open/shop/search_params', method: 'GET', data: { type } })
 }
 
 /** Attribution regions: the provinces, or the cities of a province. */
-export function getGsdAddress<RegionNode = unknown>(type: 'province' | 'city', id?: number | string): Promise<ApiResponse<{ items?: RegionNode[] }>> {
+export function getGsdAddress(type: 'province' | 'city', id?: number | string): Promise<ApiResponse<RegionListAnswer>> {
   return apiRequest({ url: '/open/shop/get_gsd_address', method: 'GET', data: given({ type, id }) })
 }
 
 /** A page of plans by region; an argument not given is left out of the body. */
-export function selectAddressProduct<Product = unknown, Extra extends object = { location?: unknown }>(
+export function selectAddressProduct(
   agentId: number | string,
   page: number,
   city?: unknown,
@@ -57,7 +62,7 @@ export function selectAddressProduct<Product = unknown, Extra extends object = {
   tabName?: string,
   sendAddress?: unknown,
   localAddress?: unknown,
-): Promise<ApiResponse<PagedResult<Product, Extra>>> {
+): Promise<ApiResponse<StorePlanPage>> {
   return apiRequest({
     url: '/open/shop/select_address_product',
     method: 'POST',
@@ -71,4 +76,19 @@ export function selectAddressProduct<Product = unknown, Extra extends object = {
       local_address: localAddress,
     }),
   })
+}
+
+/** A page of a shop's plans of one carrier tab (`type`). */
+export function getShopGoods(query: { agent_id: RecordId | undefined; type: RecordId; page: number }): Promise<ApiResponse<PagedResult<StoreProduct>>> {
+  return apiRequest<PagedResult<StoreProduct>>({ url: '/open/shop/goods', method: 'GET', data: query })
+}
+
+/** A customer's order; without an `order_id` no field is sent. */
+export function getCustomerOrderInfo(data: { order_id?: string }): Promise<ApiResponse<CustomerOrderInfo>> {
+  return apiRequest<CustomerOrderInfo>({ url: '/open/shop/get_order_info', method: 'POST', data })
+}
+
+/** A customer's orders by phone number; sent with the request layer's default method. */
+export function searchCustomerOrders(keyword: string): Promise<ApiResponse<OrderSearchResult>> {
+  return apiRequest<OrderSearchResult>({ url: '/open/shop/order_search', data: { keyword } })
 }

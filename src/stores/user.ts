@@ -7,9 +7,10 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { InitConfig } from '@/types/config'
 import type { UserInfo, UserSession } from '@/types/user'
+import { isRecord } from '@/utils/values'
 
 function asRecord<T extends object>(value: unknown): T {
-  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T
+  return (isRecord(value) ? value : {}) as T
 }
 
 export const useUserStore = defineStore('user', () => {

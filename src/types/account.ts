@@ -17,3 +17,19 @@ export interface InviteInfo {
 export interface LoginResult {
   user_info?: UserInfo
 }
+
+/** `data` of GET /open/config/get_invite_by_config. */
+export interface InviteAnswer {
+  invite_info?: InviteInfo
+}
+
+/** One WeChat (or other) sign-in binding of the account. */
+export interface UnionBinding {
+  oauth_type?: string
+  /** "wechat" for WeChat */
+  platform?: string
+  platform_text?: string
+  /** true when an account of that platform is bound */
+  status?: boolean
+  nick?: string
+}

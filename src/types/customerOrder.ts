@@ -58,3 +58,8 @@ export interface CustomerOrderInfo {
   /** the tracking QR picture: an http(s) address or another picture source the platform reads */
   url?: string
 }
+
+/** `data` of GET /open/shop/order_search. */
+export interface OrderSearchResult {
+  order_info?: CustomerOrder[] | null
+}

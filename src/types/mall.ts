@@ -4,6 +4,7 @@
  * missing; readers test the fields they need.
  */
 import type { AdvCard, BannerItem, NavGrid, PageCardItem } from './config'
+import type { AreaLocation } from './region'
 
 /** One notice of the mall's ticker. */
 export interface MallNotice {
@@ -81,4 +82,15 @@ export interface MallPage {
   page_card?: { items?: MallPageCardItem[] }
   setting?: MallSetting
   menu?: MallMenuItem[]
+}
+
+/** `data` of POST /open/mall/page_index. */
+export interface MallPageAnswer {
+  agent?: MallPage
+}
+
+/** `data` of GET /open/mall/search_params: the narrowing options of the list and the region the server applied. */
+export interface MallSearchParams {
+  search?: unknown
+  location?: AreaLocation | null
 }

@@ -1,4 +1,5 @@
 /** Records of the agent-side plan lists and of the plan filter. Field names are the server's. */
+import type { PagedResult } from './api'
 
 /** A plan id or an agent id as the server sends it. */
 export type RecordId = number | string
@@ -118,3 +119,12 @@ export interface CityTree {
   code: RecordId
   children?: CityTree[]
 }
+
+/** `data` of GET /open/product/tag_search: the selling points of the agent filters and of the storefront filter. */
+export interface SellingPointTagLists {
+  index_search?: SellingPointTag[]
+  mall_index_search?: SellingPointTag[]
+}
+
+/** `data` of POST /open/page/product: a page of plans and whether the visitor has a session. */
+export type PlanPage = PagedResult<PlanCard, { is_login?: boolean }>

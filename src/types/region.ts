@@ -40,3 +40,19 @@ export interface RegionNames {
   province?: string
   city?: string
 }
+
+/** `data` of the region lists of the shop (GET /open/shop/get_address, GET /open/shop/get_gsd_address). */
+export interface RegionListAnswer {
+  items?: RegionNode[]
+}
+
+/** One search parameter of GET /open/shop/search_params, before the page makes a chip of it. */
+export interface ShopSearchParam {
+  name?: string
+  value?: string
+}
+
+/** `data` of GET /open/shop/search_params. */
+export interface ShopSearchParams {
+  search?: ShopSearchParam[]
+}

@@ -2,7 +2,9 @@
  * Records of the customer storefront: the shop record every storefront page reads, and the plan card of
  * the storefront lists. All fields are optional: the server may leave any of them out.
  */
+import type { PagedResult } from './api'
 import type { PageCard } from './config'
+import type { AreaLocation } from './region'
 
 /** The `shop` part of a shop record. */
 export interface ShopHomeShop {
@@ -83,3 +85,6 @@ export interface StoreCardTheme {
   background?: string
   boxShadow?: string
 }
+
+/** `data` of POST /open/shop/select_address_product: a page of plans and the region the server applied. */
+export type StorePlanPage = PagedResult<StoreProduct, { location?: AreaLocation | null }>

@@ -72,3 +72,14 @@ export interface UserSession {
   balance?: UserBalance
   up_user?: UplineInfo
 }
+
+/** One row of GET "/open/user/get_level_order_config": the monthly orders a level requires. */
+export interface LevelOrderRule {
+  level?: number
+  need_order?: number | string
+}
+
+/** `data` of /open/user/is_login. */
+export interface LoginState {
+  is_login?: boolean
+}

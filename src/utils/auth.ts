@@ -6,6 +6,7 @@
 import { platform } from '@/platform'
 import { appVersion } from '@/config/constants'
 import { settings } from '@/config/settings'
+import { stringOf } from '@/utils/values'
 
 export interface AppIdentity {
   /** the two-letter app label, sent as `app_name` */
@@ -138,14 +139,10 @@ export async function getClientInfo(): Promise<ClientInfo> {
   }
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** "MV/1.0.9 (model;os;...;network) render/versionCode" */
 export function buildUserAgent(info: ClientInfo): string {
-  const device = deviceFields.map((field) => text(info.device_info?.[field])).join(';')
-  return `${text(info.app_name)}/${text(info.app_version)} (${device}) ${text(info.app_render)}/${text(info.app_version_code)}`
+  const device = deviceFields.map((field) => stringOf(info.device_info?.[field])).join(';')
+  return `${stringOf(info.app_name)}/${stringOf(info.app_version)} (${device}) ${stringOf(info.app_render)}/${stringOf(info.app_version_code)}`
 }
 
 // Cookie dates ------------------------------------------------------------------------------------
@@ -253,7 +250,7 @@ export async function buildHeaders(): Promise<RequestHeaders> {
   return {
     app_id: appId,
     'Content-Type': 'application/json',
-    'x-cid': text(info.device_info.device_id),
+    'x-cid': stringOf(info.device_info.device_id),
     'x-appid': appId,
     'x-ua': buildUserAgent(info),
     COOKIE: buildCookieHeader(),

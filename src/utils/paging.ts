@@ -11,6 +11,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { PagedResult } from '@/types/api'
+import { isRecord } from '@/utils/values'
 
 export interface PageRequest {
   /** the page asked for */
@@ -51,10 +52,6 @@ export interface PagedList<T, Extra extends object = object> {
 function pageNumber(value: unknown): number {
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function usePagedList<T, Extra extends object = object>(options: UsePagedListOptions<T, Extra>): PagedList<T, Extra> {

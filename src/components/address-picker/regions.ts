@@ -2,10 +2,7 @@
 import { onBeforeUnmount } from 'vue'
 import { getGsdAddress } from '@/api/shop'
 import type { RegionNode } from '@/types/region'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/utils/values'
 
 function isCode(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
@@ -39,7 +36,7 @@ export function indexOfCode(list: readonly RegionNode[], code: unknown): number 
 
 /** The provinces, or the cities of one province. Rejects as the request layer does. */
 export async function fetchRegions(type: 'province' | 'city', id?: string | number): Promise<RegionNode[]> {
-  const answer = await getGsdAddress<unknown>(type, type === 'city' ? id : undefined)
+  const answer = await getGsdAddress(type, type === 'city' ? id : undefined)
   return regionList(isRecord(answer?.data) ? answer.data.items : undefined)
 }
 

@@ -31,11 +31,6 @@ export function isPinned(flag: unknown): boolean {
   return flag === true || numeric(flag) > 0
 }
 
-/** A figure or a text field for display: missing fields show nothing, never "undefined". */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The selling-point chips: only the texts of a list. */
 export function remarkChips(item: StoreProduct | undefined): string[] {
   const remark = item?.remark

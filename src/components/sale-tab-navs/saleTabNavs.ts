@@ -1,5 +1,6 @@
 import { getCurrentPages, usePageEntry } from '@/platform'
 import type { MallMenuItem } from '@/types/mall'
+import { recordsOf } from '@/utils/values'
 
 /** The entry key of the customer-service contact entry: it becomes active on a tap but opens no page. */
 export const CONTACT_KEY = 'chat_btn'
@@ -11,7 +12,7 @@ export function bottomModeLink(link: string): string {
 
 /** The menu entries that are records; anything else in the list is passed over. */
 export function menuEntries(list: MallMenuItem[] | null | undefined): MallMenuItem[] {
-  return Array.isArray(list) ? list.filter((item) => typeof item === 'object' && item !== null) : []
+  return recordsOf<MallMenuItem>(list)
 }
 
 export function menuLinkOf(item: MallMenuItem): string {

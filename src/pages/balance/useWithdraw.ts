@@ -4,13 +4,13 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { navigateTo, platform } from '@/platform'
-import { getUser } from '@/api/user'
+import { applyWithdrawal, getUser } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import type { UserSession } from '@/types/user'
 import { canPickImages } from '@/utils/per'
-import { apiRequest } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import { decimalOf, leadingDecimal, percentOf, yuanText } from '@/utils/money'
+import { textOf } from '@/utils/values'
 import { invoiceHeaderText } from './invoiceHeader'
 
 export type PayoutType = 'alipay' | 'bank'
@@ -61,15 +61,11 @@ export function netAmount(money: string): string {
   return yuanText(amount && percentOf(amount, NET_PERCENT))
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The bank card text: the number, then the bank's name in full-width parentheses when there is one. */
 export function bankCardText(number: unknown, bankName: unknown): string {
   if (number === null || number === undefined) return ''
-  const name = text(bankName)
-  return name ? `${text(number)}（${name}）` : text(number)
+  const name = textOf(bankName)
+  return name ? `${textOf(number)}（${name}）` : textOf(number)
 }
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.showToast({ title, icon, duration: 2000 })
@@ -95,15 +91,15 @@ export function useWithdraw() {
 
   function apply(session: UserSession): void {
     const balance = session?.balance ?? {}
-    form.balance = text(balance.balance)
+    form.balance = textOf(balance.balance)
     // the field starts with the whole account balance, not the withdrawable part
-    form.money = text(balance.balance)
-    form.withdraw_balance = text(balance.withdraw_balance)
+    form.money = textOf(balance.balance)
+    form.withdraw_balance = textOf(balance.withdraw_balance)
     form.s_balance = formatBalance(balance.balance)
     const info = session?.user_info ?? {}
     form.proxy_yhnum = bankCardText(info.proxy_yhnum, info.proxy_bank_name)
-    form.proxy_alipay = text(info.proxy_alipay)
-    form.proxy_rename = text(info.proxy_rename)
+    form.proxy_alipay = textOf(info.proxy_alipay)
+    form.proxy_rename = textOf(info.proxy_rename)
     form.proxy_type = Number(info.proxy_type ?? 0)
   }
 
@@ -213,11 +209,7 @@ export function useWithdraw() {
         toast('提现金额不能低于10元')
         return
       }
-      await apiRequest({
-        url: '/open/user/do_withdrawal',
-        method: 'post',
-        data: { money: form.money, type: form.type, invoice_files: invoice.value ? [invoice.value.url] : [] },
-      })
+      await applyWithdrawal({ money: form.money, type: form.type, invoice_files: invoice.value ? [invoice.value.url] : [] })
       toast('提现成功', 'success')
       keepLocked = true
       setTimeout(() => {

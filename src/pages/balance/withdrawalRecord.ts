@@ -1,20 +1,7 @@
-/** One withdrawal application as the records list shows it; every field is shown as the server sends it. */
-export interface WithdrawalRecord {
-  id?: number | string
-  /** the amount applied for, yuan */
-  tx_price?: number | string
-  state?: string
-  /** the amount paid out, yuan */
-  dk_price?: number | string
-  proxy_acc?: string
-  tx_name?: string
-  tx_acc?: string
-  tx_bank_name?: string
-  tx_type?: string
-  cl_time?: string
-  cr_time?: string
-  notes?: string
-}
+import type { WithdrawalRecord } from '@/types/withdrawal'
+import { textOf } from '@/utils/values'
+
+export type { WithdrawalRecord }
 
 /** Tag colours by state; any other state looks like "待审核". */
 export const STATE_COLOURS: Readonly<Record<string, string>> = Object.freeze({
@@ -28,21 +15,17 @@ export function stateColour(state: unknown): string {
   return (typeof state === 'string' && STATE_COLOURS[state]) || STATE_COLOURS['待审核']
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The label and value rows under a record's title, in their order; optional rows only when they apply. */
 export function recordRows(record: WithdrawalRecord): Array<{ key: string; label: string; value: string }> {
   const rows: Array<{ key: string; label: string; value: string }> = []
-  if (Number.parseFloat(text(record.dk_price)) > 0) rows.push({ key: 'dk_price', label: '打款金额：', value: `${text(record.dk_price)}元` })
-  rows.push({ key: 'proxy_acc', label: '代理账号：', value: text(record.proxy_acc) })
-  rows.push({ key: 'tx_name', label: '提现姓名：', value: text(record.tx_name) })
-  if (text(record.tx_acc) !== '') rows.push({ key: 'tx_acc', label: '提现账号：', value: text(record.tx_acc) })
-  if (text(record.tx_bank_name) !== '') rows.push({ key: 'tx_bank_name', label: '银行名称：', value: text(record.tx_bank_name) })
-  if (text(record.tx_type) !== '') rows.push({ key: 'tx_type', label: '提现方式：', value: text(record.tx_type) })
-  rows.push({ key: 'cl_time', label: '处理时间：', value: text(record.cl_time) })
-  rows.push({ key: 'cr_time', label: '申请时间：', value: text(record.cr_time) })
-  rows.push({ key: 'notes', label: '备注说明：', value: text(record.notes) })
+  if (Number.parseFloat(textOf(record.dk_price)) > 0) rows.push({ key: 'dk_price', label: '打款金额：', value: `${textOf(record.dk_price)}元` })
+  rows.push({ key: 'proxy_acc', label: '代理账号：', value: textOf(record.proxy_acc) })
+  rows.push({ key: 'tx_name', label: '提现姓名：', value: textOf(record.tx_name) })
+  if (textOf(record.tx_acc) !== '') rows.push({ key: 'tx_acc', label: '提现账号：', value: textOf(record.tx_acc) })
+  if (textOf(record.tx_bank_name) !== '') rows.push({ key: 'tx_bank_name', label: '银行名称：', value: textOf(record.tx_bank_name) })
+  if (textOf(record.tx_type) !== '') rows.push({ key: 'tx_type', label: '提现方式：', value: textOf(record.tx_type) })
+  rows.push({ key: 'cl_time', label: '处理时间：', value: textOf(record.cl_time) })
+  rows.push({ key: 'cr_time', label: '申请时间：', value: textOf(record.cr_time) })
+  rows.push({ key: 'notes', label: '备注说明：', value: textOf(record.notes) })
   return rows
 }

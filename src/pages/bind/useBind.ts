@@ -3,9 +3,9 @@
  * and password go encrypted; on success the agent is logged in.
  */
 import { reactive, ref } from 'vue'
+import { bindWechatAccount } from '@/api/oauth'
 import { buildUrl, navigateTo, platform, type Query } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { apiRequest } from '@/utils/request'
 import { encryptFields, loadFieldKey, type FieldKey } from '@/utils/secretKey'
 import type { LoginResult } from '@/types/account'
 import { failureMessage } from '@/pages/login/accountPage'
@@ -39,7 +39,7 @@ export function useBind() {
     let result: LoginResult | undefined
     try {
       const data = encryptFields({ username, password, token }, ['username', 'password'], fieldKey)
-      result = (await apiRequest<LoginResult>({ url: '/open/oauth/bind_wechat_account', method: 'POST', data })).data
+      result = (await bindWechatAccount(data)).data
     } catch (error) {
       errors.password = failureMessage(error)
       return

@@ -6,12 +6,10 @@
 import { ref } from 'vue'
 import dayjs, { type Dayjs } from 'dayjs'
 import { navigateTo } from '@/platform'
-import { getUser } from '@/api/user'
+import { getUser, listCommissions } from '@/api/user'
 import { useUserStore } from '@/stores/user'
-import type { PagedResult } from '@/types/api'
 import type { OrderScope } from '@/types/agentOrder'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest } from '@/utils/request'
 import type { CommissionRecord } from './commissionRecord'
 
 export const SCOPE_TABS: ReadonlyArray<{ label: string; type: OrderScope }> = [
@@ -50,18 +48,14 @@ export function useCommissionRecords() {
 
   const records = usePagedList<CommissionRecord>({
     load: ({ page }) =>
-      apiRequest<PagedResult<CommissionRecord>>({
-        url: '/open/user/list_commission',
-        method: 'GET',
+      listCommissions({
+        page,
         // the search field's current text, confirmed or not
-        data: {
-          page,
-          keyword: keyword.value ?? '',
-          state: STATE_TABS[stateTab.value]?.state ?? '',
-          type: SCOPE_TABS[scopeTab.value]?.type ?? 'current',
-          start_time: window.start_time,
-          end_time: window.end_time,
-        },
+        keyword: keyword.value ?? '',
+        state: STATE_TABS[stateTab.value]?.state ?? '',
+        type: SCOPE_TABS[scopeTab.value]?.type ?? 'current',
+        start_time: window.start_time,
+        end_time: window.end_time,
       }).then((res) => res.data),
     onError: (error) => console.log('获取佣金明细失败:', error),
   })

@@ -10,14 +10,11 @@ import { platform } from '@/platform'
 import type { BannerItem } from '@/types/config'
 import type { FaqCategory, FaqQuestion, FaqServiceContacts } from '@/types/faq'
 import { requestCallPhonePermission } from '@/utils/per'
-import { DEFAULT_GROUP_CODE, recordsOf } from '@/pages/question_list/faqQuery'
+import { DEFAULT_GROUP_CODE } from '@/pages/question_list/faqQuery'
+import { isRecord, recordsOf } from '@/utils/values'
 
 /** The category the server lists among the others; the help centre shows its questions as the hot list. */
 const HOT_CATEGORY_NAME = '热门问题'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 
 function errorText(error: unknown): string {
@@ -52,7 +49,7 @@ export function useHelpCentre() {
     if (query.agent_id === undefined || query.agent_id === '') return
     agentId.value = String(query.agent_id)
     try {
-      const res = await getShopHome<{ shop?: FaqServiceContacts }>(agentId.value, code.value)
+      const res = await getShopHome(agentId.value, code.value)
       const shop = res.data?.agent?.shop
       if (isRecord(shop)) contact.value = shop
     } catch (error) {

@@ -8,6 +8,7 @@ import { getDownloadApp } from '@/api/download'
 import { openAndroidMarket, openAppStore } from '@/utils/updateManager'
 import { settings } from '@/config/settings'
 import type { DownloadInfo, PlatformPackage } from '@/types/download'
+import { isRecord } from '@/utils/values'
 
 /** The query key whose presence asks for the direct download (the spelling is the one in shared links). */
 export const DIRECT_DOWNLOAD_KEY = 'downloadlmmediate'
@@ -54,10 +55,6 @@ export function initialDownloadInfo(): ShownDownloadInfo {
     android: { version: DEFAULT_VERSION, download_url: '', size: '约56MB', changelog: [] },
     ios: { version: DEFAULT_VERSION, download_url: '', size: '约15MB', changelog: [] },
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A text field, or the fallback when it is missing or empty. */

@@ -3,12 +3,13 @@
  * optional mobile number. One tap sends one feedback: taps are ignored while a submission is on its way.
  */
 import { computed, ref } from 'vue'
+import { submitFeedback } from '@/api/common'
 import { platform } from '@/platform'
-import type { ApiResponse } from '@/types/api'
 import { albumPermission, canPickImages } from '@/utils/per'
-import { isApiResponse, apiRequest } from '@/utils/request'
+import { isApiResponse } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import { isMobile } from '@/utils/validators'
+import type { FeedbackBody } from '@/types/feedback'
 
 export const feedbackTypes = [
   { type: 'order', name: '订单问题' },
@@ -22,17 +23,6 @@ export const feedbackTypes = [
 
 export const MAX_PICTURES = 9
 export const MIN_CONTENT_LENGTH = 5
-
-export interface FeedbackBody {
-  type: string
-  content: string
-  contact?: string
-  images?: string[]
-}
-
-export function submitFeedback(body: FeedbackBody): Promise<ApiResponse> {
-  return apiRequest({ url: '/open/common/feedback_submit', method: 'POST', data: { ...body } })
-}
 
 /** A picture in the picker: uploading, or uploaded with its address. */
 export interface PickedPicture {

@@ -134,7 +134,3 @@ export function tagView(row: PlanCard): TagView {
   return { tags: tags.slice(0, TAG_LIMIT), chip: ` +${tags.length - TAG_LIMIT}` }
 }
 
-/** A field shown as sent; "" when missing. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}

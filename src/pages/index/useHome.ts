@@ -6,10 +6,10 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { navigateTo } from '@/platform'
 import type { NetworkChange } from '@/platform/types'
 import { getInitConfig } from '@/api/config'
+import { getPlanPage } from '@/api/page'
 import { useUserStore } from '@/stores/user'
 import { networkMonitor } from '@/utils/networkMonitor'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest } from '@/utils/request'
 import type { PagedResult } from '@/types/api'
 import type { FilterModel, PlanCard } from '@/types/plan'
 import { createFilterModel, mergeFilterModel } from './filterModel'
@@ -53,7 +53,7 @@ export function useHome(options: UseHomeOptions = {}) {
 
   const plans = usePagedList<PlanCard, { is_login?: boolean }>({
     load: ({ page }) =>
-      apiRequest<PlanListResult>({ url: '/open/page/product', method: 'POST', data: planListBody(model.value, page) }).then(
+      getPlanPage(planListBody(model.value, page)).then(
         (res) => res.data,
       ),
     onError: (error) => console.error('获取商品列表失败:', error),

@@ -5,10 +5,10 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { noticeListPage, readNotice } from '@/api/notice'
+import { noticeListPage, readAllNotices, readNotice } from '@/api/notice'
 import { reportProxyChooseCodeId, reportWeworkAction, type WeworkAction } from '@/api/user'
+import { reportData } from '@/api/common'
 import { useUserStore } from '@/stores/user'
-import { apiRequest } from '@/utils/request'
 import { openLink } from '@/utils/links'
 import type { PagedResult } from '@/types/api'
 import type { Notice } from '@/types/notice'
@@ -86,7 +86,7 @@ export function useHomePopups() {
 
   /** Page 1 of the unread notices; shows the first, or the chooser when none is left. */
   function loadUnreadNotices(): Promise<void> {
-    return noticeListPage<Notice>(0, 1).then(
+    return noticeListPage(0, 1).then(
       (res) => {
         if (!alive) return
         const data = res.data
@@ -115,7 +115,7 @@ export function useHomePopups() {
 
   /** "已知晓": every unread notice counts as read. */
   function acknowledgeAllNotices(): void {
-    apiRequest({ url: '/open/notice/all_read_notice', method: 'POST' }).then(
+    readAllNotices().then(
       () => {
         if (!alive) return
         void loadUnreadNotices()
@@ -214,7 +214,7 @@ export function useHomePopups() {
   }
 
   function reportAdvCard(): void {
-    apiRequest({ url: '/open/common/reported_data', method: 'POST', data: { type: 'index_adv', ext_info: {} } }).catch((error) =>
+    reportData('index_adv').catch((error) =>
       console.error('上报广告点击失败:', error),
     )
   }

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { noticeListPage, readNotice } from '@/api/notice'
 import type { Notice } from '@/types/notice'
 import { usePagedList } from '@/utils/paging'
-import { recordsOf } from '@/pages/question_list/faqQuery'
+import { isRecord, recordsOf } from '@/utils/values'
 
 export interface NoticeTab {
   label: string
@@ -24,9 +24,9 @@ export function useNotices() {
   // Each tab tap reloads through the paging helper, so a late answer of the other tab is dropped.
   const list = usePagedList<Notice>({
     load: async () => {
-      const data = (await noticeListPage<Notice>(noticeTabs[selectedTab.value].status, 1))?.data
+      const data = (await noticeListPage(noticeTabs[selectedTab.value].status, 1))?.data
       // a row that is no record would break the card list; it is left out
-      return data && typeof data === 'object' && !Array.isArray(data) ? { ...data, items: recordsOf<Notice>(data.items) } : data
+      return isRecord(data) ? { ...data, items: recordsOf<Notice>(data.items) } : data
     },
     // the request layer has told the user already; the shown list stays
     onError: (error) => console.log('通知列表加载失败:', error),

@@ -3,7 +3,9 @@
  * congratulation popup (the level just reached) and the level page (the level held, or level 1 greyed).
  */
 import { levelTable, type LevelDefinition } from '@/config/constants'
-import type { LevelUpInfo } from '@/types/user'
+import type { LevelOrderRule, LevelUpInfo } from '@/types/user'
+
+export type { LevelOrderRule }
 
 export const TOP_LEVEL = 3
 
@@ -11,12 +13,6 @@ export interface LevelLook {
   badge: string
   title: string
   locked: boolean
-}
-
-/** One row of GET "/open/user/get_level_order_config": the monthly orders a level requires. */
-export interface LevelOrderRule {
-  level?: number
-  need_order?: number | string
 }
 
 export interface LevelColours {

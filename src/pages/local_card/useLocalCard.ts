@@ -4,13 +4,14 @@
  * ("gsd_city"). Every change of a chip or a region reloads from page 1; reaching the bottom appends.
  */
 import { computed, reactive, ref } from 'vue'
+import { getMallDefaultCard, getMallSearchParams } from '@/api/mall'
 import { platform } from '@/platform'
 import type { ApiResponse, PagedResult } from '@/types/api'
-import type { ShopTheme } from '@/types/mall'
+import type { MallSearchParams, ShopTheme } from '@/types/mall'
 import type { PlanCard } from '@/types/plan'
 import type { AreaLocation, PickedRegion, SearchChip } from '@/types/region'
-import { apiRequest } from '@/utils/request'
 import { usePagedList } from '@/utils/paging'
+import { isRecord, textOf } from '@/utils/values'
 import { useChipPicker, type ChipPicker } from './useChipPicker'
 
 export type RegionChipKey = 'send_city' | 'gsd_city'
@@ -36,22 +37,9 @@ export interface RegionChip {
   picker: ChipPicker
 }
 
-interface SearchParamsAnswer {
-  search?: unknown
-  location?: AreaLocation | null
-}
-
 export const DEFAULT_THEME_COLOR = '#00A2EA'
 /** Delay between a tap on a plain chip and its effect. */
 export const CHIP_TAP_DELAY = 30
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** The agent id of the query, else the one a mall shop stored; "" with neither. */
 export function resolveAgentId(queryValue: string | undefined): string | number {
@@ -85,18 +73,14 @@ export function useLocalCard() {
 
   const plans = usePagedList<PlanCard>({
     load: ({ page }) =>
-      apiRequest<PagedResult<PlanCard>>({
-        url: '/open/mall/default_card',
-        method: 'POST',
-        data: {
-          agent_id: agentId.value,
-          page,
-          city: '',
-          keyword_name: selectedChips.value.map((chip) => ({ ...chip })),
-          tab_name: tabName.value,
-          send_address: { ...regions.send_city.address },
-          local_address: { ...regions.gsd_city.address },
-        },
+      getMallDefaultCard({
+        agent_id: agentId.value,
+        page,
+        city: '',
+        keyword_name: selectedChips.value.map((chip) => ({ ...chip })),
+        tab_name: tabName.value,
+        send_address: { ...regions.send_city.address },
+        local_address: { ...regions.gsd_city.address },
       }).then((res: ApiResponse<PagedResult<PlanCard>>) => res.data),
     onError: (error) => console.error('获取商品列表失败:', error),
   })
@@ -108,17 +92,17 @@ export function useLocalCard() {
     const key = tabName.value
     if (key !== 'send_city' && key !== 'gsd_city') return
     const chip = regions[key]
-    chip.city = text(location.city)
-    chip.address = { province: text(location.province), city: text(location.city) }
+    chip.city = textOf(location.city)
+    chip.address = { province: textOf(location.province), city: textOf(location.city) }
   }
 
   async function start(query: { agent_id?: string; tab_name?: string }): Promise<void> {
     tabName.value = query.tab_name ?? ''
     themeColor.value = storedThemeColor()
     agentId.value = resolveAgentId(query.agent_id)
-    let data: SearchParamsAnswer | undefined
+    let data: MallSearchParams | undefined
     try {
-      const res = await apiRequest<SearchParamsAnswer>({ url: '/open/mall/search_params', method: 'GET', data: { tab_name: tabName.value } })
+      const res = await getMallSearchParams(tabName.value)
       data = isRecord(res?.data) ? res.data : {}
     } catch (error) {
       // the request layer has told the agent; without search parameters no plans are asked for

@@ -5,13 +5,12 @@
 import { reactive, ref } from 'vue'
 import { buildUrl, navigateTo, platform, redirectTo, type Query } from '@/platform'
 import { getInitConfig, getInviteByConfig } from '@/api/config'
-import { getUser } from '@/api/user'
+import { getUser, loginWithPassword, loginWithSmsCode } from '@/api/user'
 import { useUserStore } from '@/stores/user'
-import { apiRequest } from '@/utils/request'
 import { encryptFields, loadFieldKey, type FieldKey } from '@/utils/secretKey'
 import { isMobile, isSmsCode, mobileFormatMessage, smsCodeFormatMessage } from '@/utils/validators'
 import { useConsent } from '@/components/user-agreement/useConsent'
-import type { InviteInfo, LoginResult } from '@/types/account'
+import type { LoginResult } from '@/types/account'
 import { defaultLogoUrl, failureMessage, isText } from './accountPage'
 
 export type LoginMode = 'account' | 'code'
@@ -81,7 +80,7 @@ export function useLogin() {
 
   function loadInviteLook(code: string): void {
     header.hidden = true
-    getInviteByConfig<InviteInfo>(code)
+    getInviteByConfig(code)
       .then((res) => {
         const info = res.data?.invite_info
         if (res.code !== 200 || info?.config_status !== 'on') return
@@ -136,7 +135,7 @@ export function useLogin() {
     let result: LoginResult | undefined
     try {
       const data = encryptFields({ username, password }, ['username', 'password'], fieldKey)
-      result = (await apiRequest<LoginResult>({ url: '/open/user/password_login', method: 'POST', data })).data
+      result = (await loginWithPassword(data)).data
     } catch (error) {
       errors.password = failureMessage(error)
       return
@@ -158,7 +157,7 @@ export function useLogin() {
       const data = fieldKey.version
         ? encryptFields({ mobile, code }, ['mobile', 'code'], fieldKey)
         : { mobile: Number(mobile), code: Number(code) }
-      result = (await apiRequest<LoginResult>({ url: '/open/user/sms_login', method: 'POST', data })).data
+      result = (await loginWithSmsCode(data)).data
     } catch (error) {
       errors.code = failureMessage(error)
       return

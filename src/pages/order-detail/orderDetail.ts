@@ -4,11 +4,7 @@
  */
 import { settings } from '@/config/settings'
 import type { AgentOrder, OrderScope } from '@/types/agentOrder'
-
-/** A field as display text: "" for anything that is not a text or a number. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+import { textOf } from '@/utils/values'
 
 /** A server flag counts as set for any value but false, 0, empty or missing. */
 export function isFlagSet(value: unknown): boolean {
@@ -17,7 +13,7 @@ export function isFlagSet(value: unknown): boolean {
 
 /** Values the copy refuses: nothing, the empty text, and the texts "null" and "undefined". */
 export function isCopyable(value: unknown): value is string | number {
-  const shown = text(value)
+  const shown = textOf(value)
   return shown !== '' && shown !== 'null' && shown !== 'undefined'
 }
 
@@ -36,27 +32,27 @@ export function detailRows(order: AgentOrder, scope: OrderScope | string | undef
   const row = (key: string, label: string, value: unknown, copyIcon: boolean): DetailRow => ({
     key,
     label,
-    value: text(value),
+    value: textOf(value),
     copyIcon,
-    copyValue: text(value),
+    copyValue: textOf(value),
   })
-  const parts = [order.province, order.city, order.district, order.address].map(text)
-  const recharged = order.is_recharged === 1 ? text(order.top_up) : '否'
+  const parts = [order.province, order.city, order.district, order.address].map(textOf)
+  const recharged = order.is_recharged === 1 ? textOf(order.top_up) : '否'
   const rows: Array<DetailRow | false> = [
     row('orderid', '订单号', order.orderid, true),
     row('name', '办卡人', order.name, true),
     row('uid', '身份证', order.uid, true),
     row('phone', '手机号', order.phone, true),
     { key: 'address', label: '收货地址', value: parts.join(' '), copyIcon: true, copyValue: parts.join('') },
-    { key: 'status', label: '订单状态：', value: text(order.status_text), copyIcon: false, copyValue: null },
-    text(order.thirdphone) !== '' && row('thirdphone', '生产号码', order.thirdphone, true),
+    { key: 'status', label: '订单状态：', value: textOf(order.status_text), copyIcon: false, copyValue: null },
+    textOf(order.thirdphone) !== '' && row('thirdphone', '生产号码', order.thirdphone, true),
     row('card_status', '激活状态', order.card_status_text, false),
     scope === 'current' && row('recharged', '是否充值', recharged, false),
     row('time', '下单时间', order.time, false),
     row('goods', '商品名称', order.goods, true),
     row('beizhu', '备注信息', order.beizhu, true),
-    text(order.express) !== '' && row('express', '物流公司', order.express, true),
-    text(order.exnumber) !== '' && row('exnumber', '物流单号', order.exnumber, true),
+    textOf(order.express) !== '' && row('express', '物流公司', order.express, true),
+    textOf(order.exnumber) !== '' && row('exnumber', '物流单号', order.exnumber, true),
   ]
   return rows.filter((entry): entry is DetailRow => entry !== false)
 }
@@ -107,8 +103,8 @@ function tableName(name: string, ignoreCase: boolean): string | undefined {
 
 /** The address of the example screenshot for the order's carrier; China Telecom's when none fits. */
 export function exampleScreenshotUrl(order: AgentOrder | null | undefined): string {
-  const productCarrier = text(order?.product?.yys)
-  const orderCarrier = text(order?.yys)
+  const productCarrier = textOf(order?.product?.yys)
+  const orderCarrier = textOf(order?.yys)
   const carrier = productCarrier || orderCarrier
   const name =
     carrier === ''

@@ -5,12 +5,14 @@
  * while it runs, so one tap makes one record.
  */
 import { ref, type Ref, type ShallowRef } from 'vue'
+import { submitOrderFeedback, submitRechargeScreenshot, urgeOrderDelivery } from '@/api/order'
 import { platform } from '@/platform'
 import type { AgentOrder } from '@/types/agentOrder'
 import { albumPermission } from '@/utils/per'
-import { GENERIC_FAILURE_MESSAGE, apiRequest } from '@/utils/request'
+import { GENERIC_FAILURE_MESSAGE } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
-import { exampleScreenshotUrl, text } from './orderDetail'
+import { textOf } from '@/utils/values'
+import { exampleScreenshotUrl } from './orderDetail'
 
 /** How long the answer's message stands. */
 export const ANSWER_TOAST_DURATION = 2000
@@ -68,7 +70,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     if (urging.value) return
     urging.value = true
     try {
-      tell(await apiRequest({ url: '/open/order/urge_delivery', method: 'post', data: { order_id: orderId() } }))
+      tell(await urgeOrderDelivery(orderId()))
     } catch (error) {
       console.log('催发失败:', error)
       tellFailure(error)
@@ -94,7 +96,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
   async function submitRecharge(): Promise<void> {
     if (submitting.value) return
     const form = recharge.value
-    if (text(form.recharge_amount) === '') {
+    if (textOf(form.recharge_amount) === '') {
       platform.showToast({ title: '请输入充值金额', icon: 'none' })
       return
     }
@@ -104,10 +106,11 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     }
     submitting.value = true
     try {
-      const res = await apiRequest({
-        url: '/open/order/recharge_screenshot',
-        method: 'post',
-        data: { screenshot_url: [...form.screenshot_url], recharge_amount: form.recharge_amount, remark: form.remark, order_id: orderId() },
+      const res = await submitRechargeScreenshot({
+        screenshot_url: [...form.screenshot_url],
+        recharge_amount: form.recharge_amount,
+        remark: form.remark,
+        order_id: orderId(),
       })
       submitting.value = false
       tell(res)
@@ -141,10 +144,12 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     }
     submitting.value = true
     try {
-      const res = await apiRequest({
-        url: '/open/order/order_feedback',
-        method: 'post',
-        data: { contact: form.contact, remark: form.remark, images: [...form.images], type_reason: String(form.type_reason), order_id: orderId() },
+      const res = await submitOrderFeedback({
+        contact: form.contact,
+        remark: form.remark,
+        images: [...form.images],
+        type_reason: String(form.type_reason),
+        order_id: orderId(),
       })
       submitting.value = false
       tell(res)
@@ -186,7 +191,7 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
       uploadImage({ filePath }).then(
         (res) => {
           platform.hideLoading()
-          const url = text(res?.data?.url)
+          const url = textOf(res?.data?.url)
           if (url !== '' && list.length < MAX_PICTURES) list.push(url)
         },
         (error) => {

@@ -3,14 +3,11 @@
  * a row's value. The order is loaded when the page loads and again only through the retry.
  */
 import { ref, shallowRef } from 'vue'
+import { getOrderInfo } from '@/api/order'
 import { platform } from '@/platform'
 import type { AgentOrder } from '@/types/agentOrder'
-import { apiRequest } from '@/utils/request'
-import { isCopyable, reasonsForStatus, text } from './orderDetail'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord, textOf } from '@/utils/values'
+import { isCopyable, reasonsForStatus } from './orderDetail'
 
 export function useOrderDetail() {
   /** the query's id, kept for the retry */
@@ -25,9 +22,9 @@ export function useOrderDetail() {
   async function loadOrder(orderid: string, type: string): Promise<void> {
     loading.value = true
     try {
-      const data: Record<string, unknown> = { orderid }
+      const data: { orderid: string; type?: string } = { orderid }
       if (type !== '') data.type = type
-      const res = await apiRequest<{ item?: AgentOrder }>({ url: '/open/order/get_order_info', method: 'post', data })
+      const res = await getOrderInfo(data)
       const item = isRecord(res.data) ? res.data.item : undefined
       order.value = isRecord(item) ? (item as AgentOrder) : null
       const next = order.value ? reasonsForStatus(order.value.status) : null
@@ -41,8 +38,8 @@ export function useOrderDetail() {
   }
 
   function load(query: Record<string, string | undefined>): void {
-    const orderid = text(query.orderid)
-    const type = text(query.type)
+    const orderid = textOf(query.orderid)
+    const type = textOf(query.type)
     if (orderid !== '') {
       keptId.value = orderid
       void loadOrder(orderid, type)

@@ -5,14 +5,14 @@
 import { computed, ref, watch } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
 import { getShare } from '@/api/common'
-import { getUser } from '@/api/user'
+import { generateSharePoster, getProxyQrcode, getProxySharePoster, getUser, listPartners } from '@/api/user'
 import { useUserStore } from '@/stores/user'
-import type { PagedResult, ShareInfo } from '@/types/api'
+import type { ShareInfo } from '@/types/api'
 import type { ShareContent } from '@/platform/lifecycle'
 import type { Query } from '@/platform/url'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest } from '@/utils/request'
 import { requestSaveImagePermission, saveImageToAlbum } from '@/utils/utils'
+import { isRecord } from '@/utils/values'
 import type { PartnerRecord } from './partner'
 
 export const PARTNER_TABS = ['合伙人列表', '添加合伙人'] as const
@@ -21,10 +21,6 @@ export const PARTNER_TABS = ['合伙人列表', '添加合伙人'] as const
 export function viewOf(type: unknown): number {
   if (type === undefined || type === null || type === '') return 0
   return Number(type)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function usePartnerList() {
@@ -49,17 +45,13 @@ export function usePartnerList() {
 
   const partners = usePagedList<PartnerRecord>({
     load: ({ page }) =>
-      apiRequest<PagedResult<PartnerRecord>>({
-        url: '/open/user/get_list',
-        method: 'get',
-        // the search field's current text, confirmed or not
-        data: { page, mobile: keyword.value ?? '' },
-      }).then((res) => res.data),
+      // the search field's current text, confirmed or not
+      listPartners({ page, mobile: keyword.value ?? '' }).then((res) => res.data),
     onError: (error) => console.log('获取合伙人列表失败:', error),
   })
 
   function loadTemplates(): void {
-    apiRequest<unknown>({ url: '/open/user/get_proxy_share_poster', method: 'GET' }).then(
+    getProxySharePoster().then(
       (res) => {
         const list = res.data
         if (Array.isArray(list) && list.length > 0) templates.value = list.filter((url): url is string => typeof url === 'string')
@@ -130,11 +122,7 @@ export function usePartnerList() {
 
   async function showQrCode(): Promise<void> {
     try {
-      const res = await apiRequest<{ url?: string }>({
-        url: '/open/user/get_proxy_qrcode',
-        method: 'POST',
-        data: { resource_type: 'proxy_invite', resource_id: '' },
-      })
+      const res = await getProxyQrcode()
       if (res.code !== 200) return
       popupPicture.value = String(res.data?.url ?? '')
       qrShown.value = true
@@ -148,10 +136,10 @@ export function usePartnerList() {
     platform.showLoading({ title: '生成海报中...' })
     let poster: unknown
     try {
-      const res = await apiRequest<unknown>({
-        url: '/open/user/generate_share_poster',
-        method: 'POST',
-        data: { uid: profile.value.uid ?? 0, invite_code: profile.value.inv_code ?? '', temp_name: `${position}.png` },
+      const res = await generateSharePoster({
+        uid: profile.value.uid ?? 0,
+        invite_code: profile.value.inv_code ?? '',
+        temp_name: `${position}.png`,
       })
       poster = Array.isArray(res.data) && res.data.length > 0 ? res.data[0] : undefined
     } catch (error) {

@@ -4,20 +4,17 @@
  */
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { saveCommissionSetting } from '@/api/user'
+import { listProxyProducts, saveCommissionSetting, saveProxyProductCommission } from '@/api/user'
 import type { Query } from '@/platform/url'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest, isApiResponse } from '@/utils/request'
+import { isApiResponse } from '@/utils/request'
+import { isRecord } from '@/utils/values'
 import type { PartnerCommissionSheet, ProductCommission } from './partner'
 
 /** A product row with the message shown under it. */
 export type ProductRow = ProductCommission & { message: string }
 
 type Sheet = PartnerCommissionSheet & { items: ProductRow[] }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** An amount field's value as a number: an empty field is 0, text that is no number gives undefined. */
 export function amountOf(value: unknown): number | undefined {
@@ -37,11 +34,7 @@ export function useSetCommission() {
 
   const sheet = usePagedList<ProductRow, { user_info?: PartnerCommissionSheet['user_info'] }>({
     load: ({ page }) =>
-      apiRequest<PartnerCommissionSheet>({
-        url: '/open/user/list_proxy_products',
-        method: 'get',
-        data: { proxy_id: partnerId.value, page },
-      }).then((res) => {
+      listProxyProducts({ proxy_id: partnerId.value, page }).then((res) => {
         const data: unknown = res.data
         if (!isRecord(data)) return data as Sheet
         // a row that is not a record is left out rather than breaking the list
@@ -100,11 +93,7 @@ export function useSetCommission() {
       return
     }
     try {
-      await apiRequest({
-        url: '/open/user/commission_proxy_setting',
-        method: 'post',
-        data: { proxy_id: partnerId.value, product_id: row.id, price },
-      })
+      await saveProxyProductCommission({ proxy_id: partnerId.value, product_id: row.id, price })
     } catch (error) {
       console.log('设置商品佣金失败:', error)
       if (isApiResponse(error) && typeof error.message === 'string') row.message = error.message

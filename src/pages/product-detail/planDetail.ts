@@ -3,6 +3,7 @@
  * shown exactly as the server sent them.
  */
 import type { PlanDetail, PlanRegion } from '@/types/planDetail'
+import { isRecord, textOf } from '@/utils/values'
 
 export interface DetailRow {
   /** stable key for selectors */
@@ -27,17 +28,8 @@ const MONTH_NAMES: Readonly<Record<number, string>> = {
 
 export const PROHIBIT_SHIPPING = 'prohibitShipping'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A string or a number as text; anything else is empty. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 function isEmpty(value: unknown): boolean {
-  return text(value) === ''
+  return textOf(value) === ''
 }
 
 /** Non-empty and not a zero ("0", 0, "0.00"). */
@@ -48,7 +40,7 @@ export function hasFigure(value: unknown): boolean {
 /** The name of a discount period of `months` months. */
 export function monthName(months: unknown): string {
   const named = MONTH_NAMES[Number(months)]
-  return named ?? `${text(months)}个月`
+  return named ?? `${textOf(months)}个月`
 }
 
 function present(plan: PlanDetail, key: keyof PlanDetail): boolean {
@@ -63,32 +55,32 @@ export function contractText(plan: PlanDetail): string | undefined {
   if (typeof value !== 'number' && typeof value !== 'string') return undefined
   const months = Number(value)
   if (!Number.isFinite(months) || months < 0) return undefined
-  return months > 0 ? `${text(value)}个月` : '无'
+  return months > 0 ? `${textOf(value)}个月` : '无'
 }
 
 /** The rows of "套餐详情" in screen order, each only when its test holds. */
 export function packageRows(plan: PlanDetail): DetailRow[] {
   const rows: DetailRow[] = []
   const add = (key: string, label: string, value: string) => rows.push({ key, label, value })
-  if (hasFigure(plan.current_monthly)) add('current_monthly', '优惠月租', `￥${text(plan.current_monthly)}`)
-  if (hasFigure(plan.top_up)) add('top_up', '首充金额', `￥${text(plan.top_up)}`)
-  if (hasFigure(plan.current)) add('current', '通用流量', `${text(plan.current)}G`)
-  if (hasFigure(plan.directional)) add('directional', '定向流量', `${text(plan.directional)}G`)
+  if (hasFigure(plan.current_monthly)) add('current_monthly', '优惠月租', `￥${textOf(plan.current_monthly)}`)
+  if (hasFigure(plan.top_up)) add('top_up', '首充金额', `￥${textOf(plan.top_up)}`)
+  if (hasFigure(plan.current)) add('current', '通用流量', `${textOf(plan.current)}G`)
+  if (hasFigure(plan.directional)) add('directional', '定向流量', `${textOf(plan.directional)}G`)
   if (present(plan, 'nationwide_effective')) add('nationwide_effective', '覆盖范围', plan.nationwide_effective === true ? '全国' : '省内')
   if (hasFigure(plan.ltime)) add('ltime', '套餐时长（优惠期）', monthName(plan.ltime))
   const contract = contractText(plan)
   if (contract !== undefined) add('contract_duration', '合约期', contract)
-  if (hasFigure(plan.call_fee_per_minute)) add('call_fee_per_minute', '通话费用', `${text(plan.call_fee_per_minute)}元/分钟`)
-  if (hasFigure(plan.original_monthly)) add('original_monthly', '原月租', `￥${text(plan.original_monthly)}`)
-  if (hasFigure(plan.telephone)) add('telephone', '通话时长', `${text(plan.telephone)}分钟`)
+  if (hasFigure(plan.call_fee_per_minute)) add('call_fee_per_minute', '通话费用', `${textOf(plan.call_fee_per_minute)}元/分钟`)
+  if (hasFigure(plan.original_monthly)) add('original_monthly', '原月租', `￥${textOf(plan.original_monthly)}`)
+  if (hasFigure(plan.telephone)) add('telephone', '通话时长', `${textOf(plan.telephone)}分钟`)
   return rows
 }
 
 /** "province/city/district", leaving out an empty city or district. */
 export function regionText(region: PlanRegion): string {
-  let shown = text(region.province_name)
-  const city = text(region.city_name)
-  const district = text(region.district_name)
+  let shown = textOf(region.province_name)
+  const city = textOf(region.city_name)
+  const district = textOf(region.district_name)
   if (city) shown += `/${city}`
   if (district) shown += `/${district}`
   return shown
@@ -102,7 +94,7 @@ export function regionTexts(plan: PlanDetail): string[] {
 
 /** The label over the region tags; "" when the plan names no shipping type. */
 export function shippingLabel(plan: PlanDetail): string {
-  const type = text(plan.shipping_type)
+  const type = textOf(plan.shipping_type)
   if (!type) return ''
   return type === PROHIBIT_SHIPPING ? '禁发地区' : '可发地区'
 }
@@ -123,5 +115,5 @@ export function hasSettlement(plan: PlanDetail): boolean {
 /** The rich benefit text; "" when there is none. */
 export function benefitHtml(plan: PlanDetail): string {
   const info = plan.poster_detail_info
-  return isRecord(info) ? text(info.description) : ''
+  return isRecord(info) ? textOf(info.description) : ''
 }

@@ -5,22 +5,18 @@
 import { ref, shallowRef } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
 import { getUser } from '@/api/user'
+import { getProductTag, readProduct } from '@/api/product'
 import { useUserStore } from '@/stores/user'
 import type { ApiResponse } from '@/types/api'
 import type { SellingPointTag } from '@/types/plan'
 import type { PlanDetail, ProductTags } from '@/types/planDetail'
 import { copyToClipboard } from '@/utils/clipboard'
-import { apiRequest } from '@/utils/request'
-import { text } from './planDetail'
+import { isRecord, textOf } from '@/utils/values'
 
 /** What stands in an empty row; it is never copied. */
 export const EMPTY_MARK = '-'
 const NOTHING_TO_COPY = '无内容可复制'
 const NO_PLAN = '加载商品详情失败'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function toast(title: string): void {
   platform.showToast({ title, icon: 'none' })
@@ -38,7 +34,7 @@ export function usePlanDetail() {
 
   async function loadSellingPoints(id: string): Promise<void> {
     try {
-      const res = await apiRequest<ProductTags>({ url: '/open/product/product_tag', method: 'GET', data: { product_id: id } })
+      const res = await getProductTag(id)
       const data: ProductTags = isRecord(res?.data) ? res.data : {}
       sellingPoints.value = Array.isArray(data.default) ? data.default.filter(isRecord) : []
       areas.value = Array.isArray(data.areas) ? data.areas : []
@@ -52,7 +48,7 @@ export function usePlanDetail() {
     try {
       let res: ApiResponse<PlanDetail>
       try {
-        res = await apiRequest<PlanDetail>({ url: `/open/product/read/${encodeURIComponent(id)}`, method: 'GET' })
+        res = await readProduct(id)
       } catch (error) {
         console.log('获取商品详情失败:', error)
         return
@@ -93,7 +89,7 @@ export function usePlanDetail() {
 
   /** Copies one fact; an empty row copies nothing. */
   function copyField(value: unknown): Promise<boolean> {
-    const shown = text(value)
+    const shown = textOf(value)
     return copyToClipboard(shown === EMPTY_MARK ? '' : shown, NOTHING_TO_COPY, { successIcon: 'success' })
   }
 
@@ -103,7 +99,7 @@ export function usePlanDetail() {
       toast(NO_PLAN)
       return
     }
-    navigateTo(buildUrl('pages/detail/index', { goods_id: text(current.id), agent_id: text(current.uid) })).catch((error) =>
+    navigateTo(buildUrl('pages/detail/index', { goods_id: textOf(current.id), agent_id: textOf(current.uid) })).catch((error) =>
       console.error('打开下单页失败:', error),
     )
   }
@@ -115,7 +111,7 @@ export function usePlanDetail() {
       toast(NO_PLAN)
       return Promise.resolve(false)
     }
-    return copyToClipboard(text(current.name) + text(current.product_link), NOTHING_TO_COPY)
+    return copyToClipboard(textOf(current.name) + textOf(current.product_link), NOTHING_TO_COPY)
   }
 
   return { loading, plan, sellingPoints, areas, planId, start, refreshUser, retry, copyField, openOrderPage, copyLink }

@@ -1,19 +1,10 @@
 /** The FAQ answer page: one question of a category, and the solved/unsolved vote on it. */
 import { ref, shallowRef } from 'vue'
+import { getFaqDetail, sendFaqFeedback } from '@/api/common'
 import { platform } from '@/platform'
-import type { ApiResponse } from '@/types/api'
-import type { FaqCategory, FaqQuestion } from '@/types/faq'
-import { apiRequest } from '@/utils/request'
-import { recordsOf, sameId } from '@/pages/question_list/faqQuery'
-
-export function getFaqDetail(categoryId: string): Promise<ApiResponse<FaqCategory>> {
-  return apiRequest<FaqCategory>({ url: '/open/common/faq_detail', method: 'GET', data: { category_id: categoryId } })
-}
-
-/** `is_solved`: 1 solved, 0 unsolved. */
-export function sendFaqFeedback(questionId: string, isSolved: 0 | 1): Promise<ApiResponse> {
-  return apiRequest({ url: '/open/common/faq_feedback', method: 'POST', data: { question_id: questionId, is_solved: isSolved } })
-}
+import type { FaqQuestion } from '@/types/faq'
+import { sameId } from '@/pages/question_list/faqQuery'
+import { recordsOf } from '@/utils/values'
 
 export function useFaqAnswer() {
   const cid = ref('')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { categoryIndexOf, recordsOf, sameId } from './faqQuery'
+import { recordsOf } from '@/utils/values'
+import { categoryIndexOf, sameId } from './faqQuery'
 
 describe('FAQ ids from the query', () => {
   const categories = [{ id: 0 }, { id: 3 }, { id: 7 }]

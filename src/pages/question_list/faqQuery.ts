@@ -14,9 +14,3 @@ export function categoryIndexOf(categories: readonly FaqCategory[], cid: string 
   const index = categories.findIndex((category) => sameId(category.id, cid))
   return index < 0 ? 0 : index
 }
-
-/** The records of a server list; anything else (a missing list, a null or text entry) is left out. */
-export function recordsOf<T extends object>(value: unknown): T[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
-}

@@ -5,12 +5,10 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { navigateTo, platform } from '@/platform'
-import { getUser } from '@/api/user'
+import { changeGoodsCommission, changeProductState, getUser, listProducts } from '@/api/user'
 import { useUserStore } from '@/stores/user'
-import type { PagedResult } from '@/types/api'
 import type { OnSaleProduct } from '@/types/onSale'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest } from '@/utils/request'
 
 /** The tabs by index; the index is sent as `state`. */
 export const SALE_TABS: readonly string[] = ['已上架', '已下架']
@@ -40,12 +38,8 @@ export function useSaleProducts() {
   const products = usePagedList<OnSaleProduct>({
     pageSize: PAGE_SIZE,
     load: ({ page }) =>
-      apiRequest<PagedResult<OnSaleProduct>>({
-        url: '/open/user/list_products',
-        method: 'GET',
-        // the keyword the search box holds now, confirmed or not
-        data: { page, pageSize: PAGE_SIZE, product_name: keyword.value || '', state: tab.value },
-      }).then((res) => res.data),
+      // the keyword the search box holds now, confirmed or not
+      listProducts({ page, pageSize: PAGE_SIZE, product_name: keyword.value || '', state: tab.value }).then((res) => res.data),
     onError: (error) => console.log('获取商品列表失败:', error),
   })
 
@@ -91,7 +85,7 @@ export function useSaleProducts() {
       return
     }
     try {
-      await apiRequest({ url: '/open/user/change_product_state', method: 'POST', data: { product_id: row.id, state: onSale ? 1 : 0 } })
+      await changeProductState({ product_id: row.id, state: onSale ? 1 : 0 })
     } catch (error) {
       console.log('修改商品状态失败:', error)
       return
@@ -124,7 +118,7 @@ export function useSaleProducts() {
       return
     }
     try {
-      await apiRequest({ url: '/open/user/change_goods_commission', method: 'POST', data: { bili: input, product_id: configured.value?.id } })
+      await changeGoodsCommission({ bili: input, product_id: configured.value?.id })
     } catch (error) {
       // the request layer has shown the server's message; the popup stays for another try
       console.log('配置佣金失败:', error)

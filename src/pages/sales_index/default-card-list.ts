@@ -4,7 +4,6 @@
  * regions are independent of each other; every list request carries both filter values.
  */
 import { getShopDefaultCard } from '@/api/shop'
-import type { StoreProduct } from '@/types/store'
 import { SEND_CHIP, SEND_CHIP_IDLE_NAME } from './local-card-list'
 import { GSD_CHIP, GSD_CHIP_IDLE_NAME, GSD_CHIP_PREFIX, useRegionChip, useStorefrontList, type RegionChip } from './select-city-list'
 
@@ -17,7 +16,7 @@ export function useNationalList() {
   const regions: { send?: RegionChip; local?: RegionChip } = {}
 
   const list = useStorefrontList<object>(({ page, first, agentId, chips }) =>
-    getShopDefaultCard<StoreProduct>(
+    getShopDefaultCard(
       first
         ? { agent_id: agentId, page, tab_name: tabName, keyword_name: [] }
         : {

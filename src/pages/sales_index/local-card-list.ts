@@ -12,6 +12,7 @@ import type { MallMenuItem, MallSetting, ShopTheme } from '@/types/mall'
 import type { AreaLocation, PickedRegion, RegionNames, RegionNode, SearchChip } from '@/types/region'
 import type { ShopHome, StoreProduct } from '@/types/store'
 import { usePagedList } from '@/utils/paging'
+import { isRecord, textOf } from '@/utils/values'
 
 export const SEND_CHIP = 'send_city'
 export const LOADING_TIP = '加载中...'
@@ -41,15 +42,6 @@ interface ListExtra {
   location?: AreaLocation | null
   /** rows of this answer alone (the shown list may hold earlier pages too) */
   received?: number
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A string or number as text; anything else as "". */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** A region code as the server sent it (string or number); anything else as "". */
@@ -114,7 +106,7 @@ export function shopLayout(res: { data?: unknown } | null | undefined): string {
 export function serverChips(res: { data?: unknown } | null | undefined): ServerChip[] {
   const search = (res?.data as { search?: unknown } | null | undefined)?.search
   return (Array.isArray(search) ? search.filter(isRecord) : []).map(
-    (chip) => ({ ...chip, name: text(chip.name), value: text(chip.value), off: false }) as ServerChip,
+    (chip) => ({ ...chip, name: textOf(chip.name), value: textOf(chip.value), off: false }) as ServerChip,
   )
 }
 
@@ -146,7 +138,7 @@ export function useAttributionList() {
     load: async ({ page }) => {
       const sent = page === 0 && firstLoadSent ? 1 : page
       firstLoadSent = true
-      const res = await selectAddressProduct<StoreProduct, ListExtra>(
+      const res = await selectAddressProduct(
         agentId.value,
         sent,
         confirmed.value?.city.name ?? '',
@@ -181,10 +173,10 @@ export function useAttributionList() {
     const location = answer.location
     if (isRecord(location)) {
       confirmed.value = {
-        province: { code: code(location.province_code), name: text(location.province) },
-        city: { code: code(location.city_code), name: text(location.city) },
+        province: { code: code(location.province_code), name: textOf(location.province) },
+        city: { code: code(location.city_code), name: textOf(location.city) },
       }
-      regionLabel.value = `${text(location.province)} - ${text(location.city)}`
+      regionLabel.value = `${textOf(location.province)} - ${textOf(location.city)}`
     }
   }
 
@@ -202,7 +194,7 @@ export function useAttributionList() {
   }
 
   function loadShopHome(): void {
-    getShopHome<ShopHome>(agentId.value, '').then(
+    getShopHome(agentId.value, '').then(
       (res) => {
         if (!alive) return
         layout.value = shopLayout(res)
@@ -212,7 +204,7 @@ export function useAttributionList() {
   }
 
   function loadSearchParams(): void {
-    getShopSearchParams<unknown>('local').then(
+    getShopSearchParams('local').then(
       (res) => {
         if (!alive) return
         chips.value = serverChips(res)
@@ -225,7 +217,7 @@ export function useAttributionList() {
     menuList.value = readMenu()
     setting.value = readSetting()
     theme.value = readTheme(setting.value)
-    layout.value = text(setting.value?.style?.label)
+    layout.value = textOf(setting.value?.style?.label)
     agentId.value = resolveAgentId(query.agent_id)
     loadShopHome()
     reload()

@@ -6,6 +6,7 @@
 import { buildUrl, platform } from '@/platform'
 import type { CustomerOrder } from '@/types/customerOrder'
 import { requestSaveImagePermission } from '@/utils/utils'
+import { stringOf } from '@/utils/values'
 
 function chars(value: string): string[] {
   return Array.from(value)
@@ -31,16 +32,7 @@ export function maskPhone(phone: string): string {
 
 /** The region names joined without separators and " **** "; the street is never shown. */
 export function maskedAddress(order: { province?: unknown; city?: unknown; district?: unknown }): string {
-  return text(order.province) + text(order.city) + text(order.district) + ' **** '
-}
-
-/** A field for display: missing values show nothing. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return stringOf(order.province) + stringOf(order.city) + stringOf(order.district) + ' **** '
 }
 
 /** One labelled line of an order's data. */
@@ -72,7 +64,7 @@ const ORDER_FIELDS: [keyof CustomerOrder, string, ((value: string, order: Custom
 export function orderLines(order: CustomerOrder, label: (name: string) => string = (name) => name): OrderLine[] {
   const lines: OrderLine[] = []
   for (const [key, name, show, red = false] of ORDER_FIELDS) {
-    const value = text(order[key])
+    const value = stringOf(order[key])
     if (value !== '') lines.push({ key, label: label(name), value: show ? show(value, order) : value, red })
   }
   return lines
@@ -80,7 +72,7 @@ export function orderLines(order: CustomerOrder, label: (name: string) => string
 
 /** The order page of a plan in the agent's shop, with the campaign source when there is one. */
 export function planPageUrl(goodsId: unknown, agentId: unknown, source = ''): string {
-  const query: Record<string, string> = { goods_id: text(goodsId), agent_id: text(agentId) }
+  const query: Record<string, string> = { goods_id: stringOf(goodsId), agent_id: stringOf(agentId) }
   if (source !== '') query.__s = source
   return buildUrl('pages/detail/index', query)
 }

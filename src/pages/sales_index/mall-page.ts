@@ -20,6 +20,7 @@ import type { MallMenuItem, MallNotice, MallPage, MallSetting, MallTab, ShopThem
 import type { PagedResult } from '@/types/api'
 import type { FilterModel } from '@/types/plan'
 import type { ShopHomeAnswer, StoreProduct } from '@/types/store'
+import { isRecord, recordsOf } from '@/utils/values'
 
 /** The two mall layouts: "store" is my_store (skeleton, messages, bottom menu), "amap" the leaner one. */
 export type MallLayout = 'store' | 'amap'
@@ -68,18 +69,9 @@ export function openMallLink(link: unknown): void {
   })
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The records of a server list; anything else in it (null, a text) is left out. */
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
 /** A plan page with only the rows that are records, so a malformed row never reaches a card. */
-function withRecordRows<T>(data: PagedResult<T>): PagedResult<T> {
-  return isRecord(data) ? { ...data, items: listOf<T>(data.items) } : data
+function withRecordRows<T extends object>(data: PagedResult<T>): PagedResult<T> {
+  return isRecord(data) ? { ...data, items: recordsOf<T>(data.items) } : data
 }
 
 /** The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. */
@@ -140,7 +132,7 @@ export function useMallPage(options: { layout: MallLayout }) {
 
   const goods = usePagedList<StoreProduct>({
     load: ({ page }) =>
-      getShopDefaultCard<StoreProduct>(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => withRecordRows(res.data)),
+      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => withRecordRows(res.data)),
     onError: () => {
       if (!store) return
       platform.hideLoading()
@@ -179,12 +171,12 @@ export function useMallPage(options: { layout: MallLayout }) {
       return
     }
     advCard.value = isRecord(agent.adv_card) ? { ...agent.adv_card } : { display: false, image: '', link: '' }
-    banners.value = listOf<BannerItem>(agent.shop.proxy_banner)
-    nav.value = isRecord(agent.nav) ? { ...agent.nav, items: listOf(agent.nav.items) } : store ? { rows_num: 0, items: [] } : {}
-    notices.value = listOf<MallNotice>(agent.announcement)
-    recommends.value = listOf<BannerItem>(agent.recommend_card)
+    banners.value = recordsOf<BannerItem>(agent.shop.proxy_banner)
+    nav.value = isRecord(agent.nav) ? { ...agent.nav, items: recordsOf(agent.nav.items) } : store ? { rows_num: 0, items: [] } : {}
+    notices.value = recordsOf<MallNotice>(agent.announcement)
+    recommends.value = recordsOf<BannerItem>(agent.recommend_card)
 
-    tabs.value = listOf<Record<string, unknown>>(agent.page_card?.items)
+    tabs.value = recordsOf<Record<string, unknown>>(agent.page_card?.items)
       .map((item) => ({ ...item, currentTap: false }))
     currentTab.value = tabs.value[0]
     markOnly(currentTab.value)
@@ -193,7 +185,7 @@ export function useMallPage(options: { layout: MallLayout }) {
     setting.value = mallSetting
     theme.value = themeFor(mallSetting.style?.color, theme.value)
 
-    const menuList = listOf<MallMenuItem>(agent.menu)
+    const menuList = recordsOf<MallMenuItem>(agent.menu)
     const mallAgent = agent.shop.agent_id as number | string | undefined
     platform.storage.set(MENU_LIST_KEY, menuList)
     platform.storage.set(AGENT_ID_KEY, mallAgent ?? '')
@@ -202,7 +194,7 @@ export function useMallPage(options: { layout: MallLayout }) {
 
     menu.value = menuList
     agentId.value = mallAgent ?? ''
-    getShopHome<ShopHomeAnswer['agent']>(agentId.value, '').then(
+    getShopHome(agentId.value, '').then(
       (res) => {
         shopRecord.value = isRecord(res.data) ? res.data : undefined
       },
@@ -221,7 +213,7 @@ export function useMallPage(options: { layout: MallLayout }) {
       return
     }
     if (store) platform.showLoading({ title: '加载中…', mask: true })
-    getMallPageIndex<MallPage>(mallId).then((res) => applyPage(isRecord(res.data) ? res.data.agent : undefined), loadFailed)
+    getMallPageIndex(mallId).then((res) => applyPage(isRecord(res.data) ? res.data.agent : undefined), loadFailed)
   }
 
   function selectTab(tab: MallTab): void {

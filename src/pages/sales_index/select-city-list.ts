@@ -12,14 +12,13 @@ import { settings } from '@/config/settings'
 import type { ApiResponse, PagedResult } from '@/types/api'
 import type { MallMenuItem, MallSetting } from '@/types/mall'
 import type { AreaLocation, PickedRegion, RegionNames } from '@/types/region'
-import type { ShopHome, StoreProduct } from '@/types/store'
+import type { StoreProduct } from '@/types/store'
 import { usePagedList } from '@/utils/paging'
 import {
   EMPTY_TIP,
   LOADING_TIP,
   code,
   emptyPicked,
-  isRecord,
   readMenu,
   readSetting,
   readTheme,
@@ -27,10 +26,10 @@ import {
   serverChips,
   shopLayout,
   showEmptyModal,
-  text,
   type AreaTheme,
   type ServerChip,
 } from './local-card-list'
+import { isRecord, textOf } from '@/utils/values'
 
 export const GSD_CHIP = 'gsd_city'
 export const GSD_CHIP_IDLE_NAME = '选择归属地'
@@ -112,7 +111,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
   }
 
   function loadShopHome(): void {
-    getShopHome<ShopHome>(agentId.value, '').then(
+    getShopHome(agentId.value, '').then(
       (res) => {
         if (!alive) return
         layout.value = shopLayout(res)
@@ -122,7 +121,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
   }
 
   function loadChips(type: string): void {
-    getShopSearchParams<unknown>(type).then(
+    getShopSearchParams(type).then(
       (res) => {
         if (!alive) return
         chips.value = serverChips(res)
@@ -136,7 +135,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
     menuList.value = readMenu()
     setting.value = readSetting()
     theme.value = readTheme(setting.value)
-    layout.value = text(setting.value?.style?.label)
+    layout.value = textOf(setting.value?.style?.label)
     agentId.value = resolveAgentId(queryAgentId)
     reload()
     loadShopHome()
@@ -247,8 +246,8 @@ export function useShippingList() {
   const attribution: { chip?: RegionChip } = {}
   const list = useStorefrontList<AnswerExtra>(({ page, first, agentId, chips }) =>
     first
-      ? selectAddressProduct<StoreProduct, AnswerExtra>(agentId, page, '', [], 'send')
-      : selectAddressProduct<StoreProduct, AnswerExtra>(
+      ? selectAddressProduct(agentId, page, '', [], 'send')
+      : selectAddressProduct(
           agentId,
           page,
           shipping.value?.city.name ?? '',
@@ -274,8 +273,8 @@ export function useShippingList() {
     const location = answer.location
     if (isRecord(location)) {
       shipping.value = {
-        province: { code: code(location.province_code), name: text(location.province) },
-        city: { code: code(location.city_code), name: text(location.city) },
+        province: { code: code(location.province_code), name: textOf(location.province) },
+        city: { code: code(location.city_code), name: textOf(location.city) },
       }
       shippingText.value = regionText(shipping.value)
     }

@@ -3,21 +3,17 @@
  * page's agent id that the service entries use.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { getShopHome } from '@/api/shop'
+import { getShopGoods, getShopHome } from '@/api/shop'
 import type { PagedResult } from '@/types/api'
 import type { PageCardItem } from '@/types/config'
 import type { ShopHome, ShopHomeAnswer, StoreProduct } from '@/types/store'
-import { apiRequest } from '@/utils/request'
 import { usePagedList } from '@/utils/paging'
+import { isRecord } from '@/utils/values'
 
 type AgentId = string | number | undefined
 
 /** A tab key as the server gives it; tabs and the current key are compared as text. */
 export type TabKey = string | number
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function hasValue(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'
@@ -44,11 +40,7 @@ export function useSimpleShop() {
 
   const goods = usePagedList<StoreProduct>({
     load: async ({ page }) => {
-      const answer = await apiRequest<PagedResult<StoreProduct>>({
-        url: '/open/shop/goods',
-        method: 'GET',
-        data: { agent_id: agentId.value, type: currentTab.value, page },
-      })
+      const answer = await getShopGoods({ agent_id: agentId.value, type: currentTab.value, page })
       const data: unknown = answer.data
       // a row that is no record never reaches a card
       return isRecord(data) && Array.isArray(data.items)

@@ -7,14 +7,14 @@ import { ref } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
 import { getInitConfig } from '@/api/config'
 import { getUser } from '@/api/user'
+import { getShopPlanPage } from '@/api/page'
 import { assetUrl } from '@/config/constants'
 import { useUserStore } from '@/stores/user'
-import type { PagedResult } from '@/types/api'
 import type { ShopPlanRow } from '@/types/shop'
 import type { UserInfo } from '@/types/user'
 import { copyToClipboard } from '@/utils/clipboard'
 import { usePagedList } from '@/utils/paging'
-import { apiRequest } from '@/utils/request'
+import { textOf } from '@/utils/values'
 import { openInPlace } from './openInPlace'
 
 export interface CarrierTab {
@@ -45,17 +45,13 @@ export function planListQuery(type: number, page: number) {
   return { type, page, ment_type: 0, activation: '', age: '', region: '', select: '' }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 export function useShopHome() {
   const store = useUserStore()
   const carrierType = ref(0)
 
   const plans = usePagedList<ShopPlanRow>({
     load: ({ page }) =>
-      apiRequest<PagedResult<ShopPlanRow>>({ url: '/open/page/product', method: 'GET', data: planListQuery(carrierType.value, page) }).then(
+      getShopPlanPage(planListQuery(carrierType.value, page)).then(
         (res) => res.data,
       ),
     onError: (error) => console.log('获取商品列表失败:', error),
@@ -93,7 +89,7 @@ export function useShopHome() {
    * page and invitation link.
    */
   async function openPromotionSheet(link?: unknown): Promise<void> {
-    const own = text(link)
+    const own = textOf(link)
     let index: number
     try {
       index = await platform.showActionSheet({ itemList: PROMOTION_ACTIONS })
@@ -102,10 +98,10 @@ export function useShopHome() {
       return
     }
     if (index === 0) {
-      openInPlace(own || buildUrl('pages/signup/index', { code: text(profile().inv_code) }))
+      openInPlace(own || buildUrl('pages/signup/index', { code: textOf(profile().inv_code) }))
     } else if (index === 1) {
       // Nothing to copy is not reported as copied.
-      await copyToClipboard(own || text(profile().inv_code_url), '复制失败')
+      await copyToClipboard(own || textOf(profile().inv_code_url), '复制失败')
     }
   }
 

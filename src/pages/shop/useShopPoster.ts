@@ -7,9 +7,9 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform, type Query } from '@/platform'
 import { getShopHome, getShopPosterImg } from '@/api/shop'
 import type { ShopPoster } from '@/types/shop'
-import type { ShopHome } from '@/types/store'
 import { copyToClipboard } from '@/utils/clipboard'
 import { requestSaveImagePermission } from '@/utils/utils'
+import { isRecord } from '@/utils/values'
 
 export const POLL_INTERVAL = 3000
 export const SHARE_TEXT = '四大运营商高流量低资费套餐随心选：'
@@ -25,10 +25,6 @@ export function parseAgentId(query: Query | null | undefined): AgentIdResult {
   if (Number.isNaN(agentId)) return { error: '参数格式错误' }
   if (agentId === 0) return { error: '获取数据失败' }
   return { agentId }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function toast(title: string, duration?: number): void {
@@ -114,7 +110,7 @@ export function useShopPoster() {
   }
 
   function loadShopAddress(): void {
-    getShopHome<ShopHome>(agentId.value).then(
+    getShopHome(agentId.value).then(
       (res) => {
         if (!alive) return
         const url: unknown = res?.data?.agent?.shop?.shop_url

@@ -5,14 +5,15 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { navigateBack, navigateTo, platform } from '@/platform'
-import { getUser } from '@/api/user'
+import { changeShop, getShopInfo, getUser } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import type { InitConfig } from '@/types/config'
 import type { PictureSlot, ShopBannerEntry, ShopInfo, ShopSettingsConfig, ShopSettingsForm } from '@/types/shop'
 import { openLink } from '@/utils/links'
 import { canPickImages } from '@/utils/per'
-import { GENERIC_FAILURE_MESSAGE, apiRequest, isApiResponse } from '@/utils/request'
+import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
+import { isRecord, textOf } from '@/utils/values'
 
 /** How long the saved notice stands before the page goes back. */
 export const BACK_DELAY = 1500
@@ -22,17 +23,9 @@ const PICTURE_LINK = /\.(jpg|jpeg|png|gif|bmp|webp|svg)(\?.*)?$/i
 
 export type PictureKind = 'logo' | 'qr'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A picture slot for a non-empty URL, else none. */
 function slotOf(url: unknown): PictureSlot | null {
-  const address = text(url)
+  const address = textOf(url)
   return address ? { name: '', extname: '', url: address } : null
 }
 
@@ -77,7 +70,7 @@ export function useShopSettings() {
     qrPicture.value = slotOf(shop.kf_qrcode)
     const list = Array.isArray(shop.banner) ? shop.banner.filter(isRecord) : []
     banners.value = list.map((entry) => ({ ...entry }))
-    bannerImages.value = list.map((entry) => text(entry.image))
+    bannerImages.value = list.map((entry) => textOf(entry.image))
   }
   takeFromConfig(store.initConfig)
   watch(() => store.initConfig, takeFromConfig)
@@ -90,7 +83,7 @@ export function useShopSettings() {
     getUser().then(
       (res) => {
         store.setUserInfo(res.data)
-        form.shop_type = text(res.data?.user_info?.shop_type)
+        form.shop_type = textOf(res.data?.user_info?.shop_type)
       },
       (error) => {
         console.log('获取用户信息失败:', error)
@@ -101,14 +94,14 @@ export function useShopSettings() {
 
   /** The shop information fills the form and decides the QR picture shown. */
   function loadShopInfo(): void {
-    apiRequest<ShopInfo>({ url: '/open/user/get_shop_info', method: 'GET' }).then(
+    getShopInfo().then(
       (res) => {
         if (!alive) return
         const info: ShopInfo = isRecord(res.data) ? res.data : {}
-        form.kf_url = text(info.kf_url)
-        form.shop_id = typeof info.agent_id === 'number' ? info.agent_id : text(info.agent_id)
-        form.shop_name = text(info.name)
-        form.qrcode = text(info.qrcode)
+        form.kf_url = textOf(info.kf_url)
+        form.shop_id = typeof info.agent_id === 'number' ? info.agent_id : textOf(info.agent_id)
+        form.shop_name = textOf(info.name)
+        form.qrcode = textOf(info.qrcode)
         qrPicture.value = slotOf(info.kf_qrcode)
       },
       // the request layer has shown its message; the form keeps its values
@@ -143,7 +136,7 @@ export function useShopSettings() {
     if (!filePath) return
     let url: string
     try {
-      url = text((await uploadImage({ filePath }))?.data?.url)
+      url = textOf((await uploadImage({ filePath }))?.data?.url)
     } catch {
       // a failed upload leaves the picture as it was
       return
@@ -181,7 +174,7 @@ export function useShopSettings() {
 
   /** A tap on "店铺二维码": saves the session's shop QR picture (not the form's copy) to the album. */
   async function saveShopQrCode(): Promise<void> {
-    const url = text(store.user?.user_info?.qrcode)
+    const url = textOf(store.user?.user_info?.qrcode)
     if (!url) {
       toast('二维码地址无效')
       return
@@ -218,7 +211,7 @@ export function useShopSettings() {
   function buildBody(): ShopSettingsForm {
     form.logo = logoPicture.value?.url ?? ''
     form.kf_qrcode = qrPicture.value?.url ?? ''
-    form.banner = banners.value.map((entry, index) => ({ image: bannerImages.value[index] ?? '', link: text(entry.link) }))
+    form.banner = banners.value.map((entry, index) => ({ image: bannerImages.value[index] ?? '', link: textOf(entry.link) }))
     return { ...form, banner: form.banner.map((entry) => ({ ...entry })) }
   }
 
@@ -228,7 +221,7 @@ export function useShopSettings() {
     busy.value = true
     if (form.kf_url === '' && qrPicture.value?.url) form.kf_url = qrPicture.value.url
     try {
-      await apiRequest({ url: '/open/user/change_shop', method: 'post', data: buildBody() })
+      await changeShop(buildBody())
     } catch (error) {
       const message = isApiResponse(error) ? error.message : ''
       errorText.value = typeof message === 'string' && message !== '' ? message : GENERIC_FAILURE_MESSAGE

@@ -7,9 +7,9 @@ import { computed, reactive, ref } from 'vue'
 import { buildUrl, navigateTo, platform, type Query } from '@/platform'
 import { settings } from '@/config/settings'
 import { getInviteByConfig } from '@/api/config'
-import { getUser } from '@/api/user'
+import { getAccountByUsername, getUser, register } from '@/api/user'
 import { useUserStore } from '@/stores/user'
-import { apiRequest, isApiResponse } from '@/utils/request'
+import { isApiResponse } from '@/utils/request'
 import { encryptFields, loadFieldKey, type FieldKey } from '@/utils/secretKey'
 import {
   isMobile,
@@ -99,7 +99,7 @@ export function useSignup() {
     inviteLocked.value = true
     linkInviteCode = code
     header.hidden = true
-    getInviteByConfig<InviteInfo>(code)
+    getInviteByConfig(code)
       .then((res) => {
         const info = res.data?.invite_info
         if (res.code !== 200 || !info || info.config_status !== 'on') return
@@ -129,7 +129,7 @@ export function useSignup() {
   function checkName(): void {
     const username = form.username
     if (!username) return
-    apiRequest<{ status?: unknown }>({ url: '/open/user/get_account_by_username', method: 'POST', data: { username } })
+    getAccountByUsername(username)
       .then((res) => {
         nameTaken.value = Boolean(res.data?.status)
       })
@@ -188,7 +188,7 @@ export function useSignup() {
     if (!validate()) return
     submitting.value = true
     try {
-      await apiRequest({ url: '/open/user/register', method: 'POST', data: registerData(inviteCode) })
+      await register(registerData(inviteCode))
     } catch (error) {
       showFailure(error)
       submitting.value = false

@@ -13,6 +13,7 @@ import { canPickImages } from '@/utils/per'
 import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import { isMobile, isSmsCode, mobileFormatMessage, smsCodeFormatMessage } from '@/utils/validators'
+import { stringOf } from '@/utils/values'
 import { changePayoutAccount, submitRealNameRequest, type RealNameRequest } from './userCenterApi'
 
 export type FormMode = 'default' | 'real_name' | 'alipay' | 'brokerage' | 'setmobile'
@@ -83,10 +84,6 @@ export interface ProfileFormsOptions {
   onRealNameSkipped(): void
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 function toast(title: string): void {
   platform.showToast({ title, icon: 'none' })
 }
@@ -120,7 +117,7 @@ export function useProfileForms(options: ProfileFormsOptions) {
   const shown = ref(false)
   const bankChoice = ref(0)
   const storedDefault = profile().default_bili
-  const defaultAmount = ref<string>(text(storedDefault))
+  const defaultAmount = ref<string>(stringOf(storedDefault))
   const pickingAllowed = ref(isAndroidApp() ? canPickImages() : false)
 
   const messages = reactive({ name: '', idCard: '', licence: '', payee: '', alipay: '', bank: '' })
@@ -143,11 +140,11 @@ export function useProfileForms(options: ProfileFormsOptions) {
 
   /** Fills the form from a fresh profile; the binding fields keep what the agent typed. */
   function fillFromProfile(info: UserInfo): void {
-    form.name = text(info.proxy_rename)
-    form.id_card = text(info.proxy_uid)
-    form.alipay_account = text(info.proxy_alipay)
-    form.bank_name = text(info.proxy_bank_name)
-    form.bank_account = text(info.proxy_yhnum)
+    form.name = stringOf(info.proxy_rename)
+    form.id_card = stringOf(info.proxy_uid)
+    form.alipay_account = stringOf(info.proxy_alipay)
+    form.bank_name = stringOf(info.proxy_bank_name)
+    form.bank_account = stringOf(info.proxy_yhnum)
     form.proxy_rename_sta = typeof info.proxy_rename_sta === 'number' ? info.proxy_rename_sta : 0
     if (form.type !== 1 && form.type !== 2) form.type = info.proxy_type === 0 ? 1 : 2
     form.company_url = info.company_url ? { name: '', extname: '', url: info.company_url } : null
@@ -319,7 +316,7 @@ export function useProfileForms(options: ProfileFormsOptions) {
   }
 
   function submitDefaultCommission(): Promise<void> {
-    const raw = text(defaultAmount.value)
+    const raw = stringOf(defaultAmount.value)
     const amount = Number(raw)
     // A text that reads as no number (a lone "-" or ".") is outside the range as well.
     if (amount > 40 || amount < 0 || (raw !== '' && Number.isNaN(amount))) {

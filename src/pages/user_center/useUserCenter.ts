@@ -15,6 +15,7 @@ import type { ServiceEntry } from '@/types/config'
 import type { LevelUpInfo, UserInfo, UserSession } from '@/types/user'
 import { openInWebview } from '@/utils/links'
 import { isApiResponse } from '@/utils/request'
+import { isRecord } from '@/utils/values'
 import { useProfileForms } from './useProfileForms'
 import {
   applyLevelUp,
@@ -36,10 +37,6 @@ export interface UserCenterOptions {
   queryCode(): string | undefined
   /** opens the level-up popup (its `open`) */
   openLevelUpModal(): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function toast(title: string, duration?: number): void {

@@ -4,15 +4,16 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
-import { bindMobile, getUser, logout } from '@/api/user'
+import { bindMobile, changeMobile, changePassword, getUser, logout } from '@/api/user'
 import { appVersion } from '@/config/constants'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import type { AppUpgrade } from '@/types/config'
 import type { UplineInfo, UserSession } from '@/types/user'
-import { apiRequest, GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
+import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { openInWebview } from '@/utils/links'
 import { getLatestVersionInfo } from '@/api/config'
+import { listUnionInfo, unbindPlatform } from '@/api/oauth'
 import {
   getCurrentVersion,
   isNewerVersion,
@@ -27,6 +28,8 @@ import {
   passwordLengthMessage,
   smsCodeFormatMessage,
 } from '@/utils/validators'
+import { isRecord, textOf } from '@/utils/values'
+import type { UnionBinding } from '@/types/account'
 import { forgetCookies, forgetSession } from './endSession'
 
 export type SettingForm = 'password' | 'mobile' | 'setmobile' | 'up_user'
@@ -41,17 +44,6 @@ export const settingLabels = {
   unregistry: '注销账户',
   logout: '退出账号',
 } as const
-
-/** One WeChat (or other) sign-in binding of the account. */
-export interface UnionBinding {
-  oauth_type?: string
-  /** "wechat" for WeChat */
-  platform?: string
-  platform_text?: string
-  /** true when an account of that platform is bound */
-  status?: boolean
-  nick?: string
-}
 
 /** What the page's SMS code button offers (its Reset and Enable). */
 export interface SmsButtonControl {
@@ -97,11 +89,7 @@ function failureMessage(error: unknown): string {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return isRecord(value) ? value : {}
 }
 
 /** The app build on Android or iOS, where the update row exists; null elsewhere. */
@@ -173,11 +161,11 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
       return
     }
     const info = asRecord(session.user_info)
-    accountName.value = text(info.proxy_acc)
-    mobile.value = text(info.proxy_phone)
-    inviteCode.value = text(info.inv_code)
+    accountName.value = textOf(info.proxy_acc)
+    mobile.value = textOf(info.proxy_phone)
+    inviteCode.value = textOf(info.inv_code)
     const up = asRecord(session.up_user)
-    upline.value = { proxy_name: text(up.proxy_name), proxy_phone: text(up.proxy_phone) }
+    upline.value = { proxy_name: textOf(up.proxy_name), proxy_phone: textOf(up.proxy_phone) }
     form.passwd_mobile = mobile.value
     form.old_mobile = mobile.value
     profileLoaded.value = true
@@ -185,7 +173,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
 
   async function loadBindings(): Promise<void> {
     try {
-      const answer = await apiRequest<unknown>({ url: '/open/oauth/list_union_info', method: 'POST' })
+      const answer = await listUnionInfo()
       bindings.value = Array.isArray(answer.data) ? answer.data.filter((row) => typeof row === 'object' && row !== null) : []
     } catch (error) {
       console.error('获取绑定列表失败', error)
@@ -258,11 +246,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     if (!isValidPasswordLength(form.password1)) return toast(passwordLengthMessage)
     await send(
       () =>
-        apiRequest({
-          url: '/open/user/change_password',
-          method: 'POST',
-          data: { mobile: Number(form.passwd_mobile), code: Number(form.passwd_code), password: form.password1 },
-        }),
+        changePassword({ mobile: Number(form.passwd_mobile), code: Number(form.passwd_code), password: form.password1 }),
       '修改密码成功',
     )
   }
@@ -275,11 +259,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     if (!isSmsCode(form.code)) return toast(smsCodeFormatMessage)
     await send(
       () =>
-        apiRequest({
-          url: '/open/user/change_mobile',
-          method: 'POST',
-          data: { mobile: Number(form.old_mobile), new_mobile: Number(form.new_mobile), code: Number(form.code) },
-        }),
+        changeMobile({ mobile: Number(form.old_mobile), new_mobile: Number(form.new_mobile), code: Number(form.code) }),
       '修改手机号成功',
       () => void loadProfile(),
     )
@@ -312,7 +292,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     const answer = await platform.showModal({ title: `确定解绑${row.platform_text ?? ''}吗？`, showCancel: true })
     if (!answer.confirm) return
     try {
-      await apiRequest({ url: '/open/oauth/unbind', method: 'POST', data: { platform: UNBIND_PLATFORM } })
+      await unbindPlatform(UNBIND_PLATFORM)
     } catch (error) {
       console.error('解绑失败', error)
       return

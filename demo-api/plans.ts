@@ -32,15 +32,18 @@ interface DetailExtra {
   notes?: string
 }
 
-export function provinceName(code: string): string {
+/** The name of a province code, where a customer reads it. */
+function provinceName(code: string): string {
   return cityTree().find((province) => province.code === code)?.name ?? code
 }
 
+/** A plan's detail texts and figures: its own entry of the detail fixture over the defaults. */
 export function extraOf(plan: DemoPlan): DetailExtra {
   const own = (details.plans as Record<string, DetailExtra>)[String(plan.id)] ?? {}
   return { ...details.defaults, ...own }
 }
 
+/** The one-line introduction of a plan without one of its own. */
 export function introOf(plan: DemoPlan): string {
   const calls = plan.telephone ? `加${plan.telephone}分钟通话` : ''
   return `月租${plan.monthly}元，${plan.traffic}G流量${calls}。`
@@ -199,11 +202,11 @@ function record(value: unknown): Record<string, unknown> {
 }
 
 /** A region name without its administrative suffix: "广州市" → "广州". */
-export function shortName(name: string): string {
+function shortName(name: string): string {
   return name.replace(/(特别行政区|自治区|自治州|地区|省|市|盟)$/, '')
 }
 
-export function provinceByName(name: string): CityTree | undefined {
+function provinceByName(name: string): CityTree | undefined {
   if (!name) return undefined
   return cityTree().find((province) => province.name === name || shortName(province.name) === shortName(name))
 }

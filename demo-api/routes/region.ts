@@ -2,8 +2,8 @@
  * The region lists: attribution regions for the pickers, the search chips of the storefront area lists and
  * of the agent region list, the storefront plans by region, and the agent's plans by region.
  *
- * Which plans fit a region is the plan model's (demo-api/plans.ts). Without a city the storefront list applies the visitor's
- * default region, 广东省 广州市, and says so in `location`.
+ * Which plans fit a region is the plan model's (demo-api/plans.ts). Without a city the storefront list
+ * applies the visitor's default region, 广东省 广州市, and says so in `location`.
  */
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'

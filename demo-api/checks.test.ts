@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoApi } from './server.ts'
+import { startDemo } from './demo.testing.ts'
 import { ownValue, textProblem } from './checks.ts'
 
 describe('text rules', () => {
@@ -28,10 +28,7 @@ describe('text rules', () => {
 
 describe('stored texts on the agent\'s forms', () => {
   async function agent() {
-    const demo = createDemoApi({ secretKeyTable: '', quiet: true })
-    const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
-    const cookie = login.cookies[0].split(';')[0]
-    return async (path: string, data: Record<string, unknown>) => (await demo.call('POST', path, data, cookie)).body
+    return (await startDemo().agent()).post
   }
 
   const shop = { shop_id: 1001, shop_name: '店', logo: '', kf_url: '', kf_qrcode: '', banner: [] }

@@ -3,18 +3,17 @@
  * named where customers read them, and every placeholder picture is labelled in Chinese.
  */
 import { describe, expect, it } from 'vitest'
-import { createDemoApi, ASSET_PREFIX } from './server.ts'
+import { ASSET_PREFIX } from './links.ts'
+import { startDemo } from './demo.testing.ts'
 import { pictureLabel } from './assets.ts'
 import plans from './fixtures/plans.json' with { type: 'json' }
 
 type Row = Record<string, unknown>
 
 async function demoWithAgent() {
-  const demo = createDemoApi({ secretKeyTable: '', quiet: true })
-  const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
-  const cookie = login.cookies[0].split(';')[0]
-  const get = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('GET', path, data, cookie)).body.data as Row
-  const post = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('POST', path, data, cookie)).body.data as Row
+  const agent = await startDemo().agent()
+  const get = async (path: string, data: Record<string, unknown> = {}) => (await agent.get<Row>(path, data)).data
+  const post = async (path: string, data: Record<string, unknown> = {}) => (await agent.post<Row>(path, data)).data
   return { get, post }
 }
 

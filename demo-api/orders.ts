@@ -10,7 +10,7 @@
 import type { DemoDb } from './db.ts'
 import plans from './fixtures/plans.json' with { type: 'json' }
 import seed from './fixtures/orders.json' with { type: 'json' }
-import { storeProduct } from './routes/storefront.ts'
+import { storeProduct } from './plans.ts'
 
 export type OrderRecord = (typeof seed)[number]
 

@@ -6,8 +6,7 @@
 import { createServer, request, Agent, type Server } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoApi, type DemoRouter } from './server.ts'
-import { registerRoutes } from './routes/index.ts'
+import { createDemoApi } from './server.ts'
 
 let server: Server
 let port: number
@@ -210,10 +209,10 @@ describe('pages the demo serves', () => {
 describe('every route, tried with hostile data', () => {
   /** Every route the demo registers, with its method. */
   function allRoutes(): Array<[string, string]> {
-    const found: Array<[string, string]> = []
-    const add = (method: string) => (path: string) => void found.push([method, path])
-    const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('POST') }
-    registerRoutes(router)
+    // a route of any method is tried as POST
+    const found = createDemoApi({ secretKeyTable: '', quiet: true })
+      .routes()
+      .map(([method, path]): [string, string] => [method === 'ALL' ? 'POST' : method, path])
     // logging out last keeps the session for the others
     return found.sort(([, a], [, b]) => Number(a === '/open/user/logout') - Number(b === '/open/user/logout'))
   }

@@ -5,61 +5,15 @@ import { placeholderSvg, servicePage } from './assets.ts'
 import { findUnsafeText, nestsTooDeep, type PictureType } from './checks.ts'
 import { cityTree } from './city.ts'
 import { registerRoutes } from './routes/index.ts'
+import { createDb, type DemoDb } from './db.ts'
+import { fail, type DemoContext, type DemoRouter, type Envelope, type Handler, type RouteOptions, type Session } from './envelope.ts'
+import { ASSET_PREFIX, SERVICE_PAGE } from './links.ts'
 
 export interface DemoApiOptions {
   /** the field-encryption key table, "version:key" pairs, the same setting the app is built with */
   secretKeyTable: string
   /** quiet: no log lines (tests) */
   quiet?: boolean
-}
-
-export interface Envelope {
-  code: number
-  message: string
-  data: unknown
-}
-
-export const ok = (data: unknown = null, message = 'success'): Envelope => ({ code: 200, message, data })
-export const fail = (code: number, message: string, data: unknown = null): Envelope => ({ code, message, data })
-
-export interface Session {
-  id: string
-  userId: number
-  expires: number
-}
-
-export interface DemoContext {
-  method: string
-  path: string
-  /** GET query or POST body, whichever the request carried */
-  data: Record<string, unknown>
-  files: UploadedFile[]
-  headers: IncomingMessage['headers']
-  /** the agent's session, when the request carries a live one */
-  session: Session | null
-  /** starts a session for the user and sets its cookie */
-  login(userId: number): void
-  /** ends the current session and expires its cookie */
-  logout(): void
-  /** the key of a key version from the key table; "" when the table has none */
-  secretKey(version: string): string
-  /** keeps an uploaded picture of the type its bytes show and returns the address it is served at */
-  storeUpload(file: UploadedFile, type: PictureType): string
-  log(...args: unknown[]): void
-}
-
-export type Handler = (ctx: DemoContext) => Envelope | Promise<Envelope>
-
-export interface RouteOptions {
-  /** an agent path: without a session the answer is code 40000 */
-  agent?: boolean
-}
-
-export interface DemoRouter {
-  get(path: string, handler: Handler, options?: RouteOptions): void
-  post(path: string, handler: Handler, options?: RouteOptions): void
-  /** any method */
-  all(path: string, handler: Handler, options?: RouteOptions): void
 }
 
 interface RouteDef {
@@ -69,9 +23,6 @@ interface RouteDef {
 
 export const SESSION_COOKIE = 'QSESSID'
 const SESSION_DAYS = 7
-export const ASSET_PREFIX = '/ruvuri-var-uvodo'
-/** the shops' online service page, the `kf_url` of a shop that has not set its own */
-export const SERVICE_PAGE = '/demo/service'
 
 /**
  * The request target as a URL: origin-form ("/open/...") against a placeholder origin, absolute-form
@@ -93,17 +44,6 @@ export function sessionCookie(id: string, expires: number): string {
   return `${SESSION_COOKIE}=${id}; expires=${new Date(expires).toUTCString()}; path=/; HttpOnly; SameSite=Lax`
 }
 
-/** The address of the demo's own origin as the request names it, for links that must be full addresses. */
-export function originOf(ctx: Pick<DemoContext, 'headers'>): string {
-  const host = ctx.headers.host
-  return `http://${typeof host === 'string' && host ? host : '127.0.0.1'}`
-}
-
-/** A shop's service link as the app opens it: the demo's own service page as a full address, others as kept. */
-export function serviceLink(kfUrl: string, ctx: Pick<DemoContext, 'headers'>): string {
-  return kfUrl.startsWith(SERVICE_PAGE) ? originOf(ctx) + kfUrl : kfUrl
-}
-
 function parseKeyTable(raw: string): Array<{ version: string; key: string }> {
   return raw
     .split(',')
@@ -114,13 +54,24 @@ function parseKeyTable(raw: string): Array<{ version: string; key: string }> {
     })
 }
 
+/** What a request made without HTTP carries besides its data. */
+export interface CallOptions {
+  /** the Cookie header */
+  cookie?: string
+  headers?: IncomingMessage['headers']
+  files?: UploadedFile[]
+}
+
 export interface DemoApi {
   middleware: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
   /** answers one request without HTTP (tests) */
-  call(method: string, path: string, data?: Record<string, unknown>, cookie?: string): Promise<{ body: Envelope; cookies: string[] }>
+  call(method: string, path: string, data?: Record<string, unknown>, request?: CallOptions): Promise<{ body: Envelope; cookies: string[] }>
+  /** every route it answers, as [method, path]; "ALL" for a route of any method */
+  routes(): Array<[string, string]>
 }
 
-export function createDemoApi(options: DemoApiOptions): DemoApi {
+/** The demo API over `db`, a fresh copy of the fixtures unless a test hands in its own. */
+export function createDemoApi(options: DemoApiOptions, db: DemoDb = createDb()): DemoApi {
   const routes = new Map<string, RouteDef>()
   const sessions = new Map<string, Session>()
   const uploads = new Map<string, { type: PictureType; data: Buffer }>()
@@ -133,7 +84,7 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
     routes.set(`${method} ${path}`, { handler, options: routeOptions })
   }
   const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
-  registerRoutes(router)
+  registerRoutes(router, db)
 
   async function answer(
     method: string,
@@ -304,6 +255,8 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
 
   return {
     middleware: guarded,
-    call: (method, path, data = {}, cookie) => answer(method.toUpperCase(), path, data, [], cookie ? { cookie } : {}),
+    call: (method, path, data = {}, request = {}) =>
+      answer(method.toUpperCase(), path, data, request.files ?? [], { ...request.headers, ...(request.cookie ? { cookie: request.cookie } : {}) }),
+    routes: () => [...routes.keys()].map((key) => key.split(' ') as [string, string]),
   }
 }

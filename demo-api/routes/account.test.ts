@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApi } from '../server.ts'
 import { encryptField } from '../crypto.ts'
-import { DEMO_SMS_CODE } from './account.ts'
+import { DEMO_SMS_CODE } from '../accounts.ts'
 
 const VERSION = '156258585508'
 const KEY = '0123456789abcdef0123456789abcdef  '
@@ -26,7 +26,7 @@ describe('demo account area', () => {
     const right = await demo.call('POST', '/open/user/password_login', { username: enc('demo'), password: enc('demo123'), __version: VERSION })
     expect(right.body.code).toBe(200)
     expect(right.body.data).toMatchObject({ user_info: { proxy_acc: 'demo' } })
-    const user = await demo.call('GET', '/open/user/get_user', {}, sessionCookie(right.cookies))
+    const user = await demo.call('GET', '/open/user/get_user', {}, { cookie: sessionCookie(right.cookies) })
     expect(user.body).toMatchObject({ code: 200, data: { user_info: { proxy_acc: 'demo' } } })
   })
 
@@ -73,7 +73,7 @@ describe('demo account area', () => {
 
     const done = await demo.call('POST', '/open/user/register', form())
     expect(done.body.code).toBe(200)
-    const me = await demo.call('GET', '/open/user/get_user', {}, sessionCookie(done.cookies))
+    const me = await demo.call('GET', '/open/user/get_user', {}, { cookie: sessionCookie(done.cookies) })
     expect(me.body.data).toMatchObject({ user_info: { proxy_acc: '新代理@a', proxy_phone: '13700137000' }, up_user: { proxy_name: '演示代理' } })
     const taken = await demo.call('POST', '/open/user/get_account_by_username', { username: '新代理@a' })
     expect(taken.body.data).toEqual({ status: true })

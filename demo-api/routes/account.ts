@@ -9,87 +9,22 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Account, DemoDb } from '../db.ts'
-import { fail, ok, originOf, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
+import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../envelope.ts'
+import { originOf } from '../links.ts'
+import { DEMO_SMS_CODE, isSentSmsCode, sentSmsCodes, signInTokens, useSmsCode, wechatBindings, type SignInToken } from '../accounts.ts'
 import { decryptField } from '../crypto.ts'
 import { asText } from '../checks.ts'
 
-/** The code every "sent" SMS carries; the demo prints it to its log instead of sending it. */
-export const DEMO_SMS_CODE = '1234'
 const SMS_CODE_LIFETIME = 10 * 60_000
 const SMS_TYPES = ['login_sms', 'reg_sms', 'send_sms']
 
 const MOBILE = /^1[3-9]\d{9}$/
 const ACCOUNT_NAME = /^[A-Za-z0-9\u4e00-\u9fa5@\-_#]{3,20}$/
 
-/** Wrong tries a sent code survives: the fifth wrong code drops it and a new one must be asked for. */
-export const MAX_SMS_TRIES = 5
-
-export interface SentSmsCode {
-  code: string
-  expires: number
-  /** wrong codes tried against it so far */
-  wrongTries: number
-}
-
-/** Codes sent and not yet used, by "type:mobile"; shared with the other areas that check SMS codes. */
-export function sentSmsCodes(db: DemoDb): Map<string, SentSmsCode> {
-  return db.collection('sms_codes', () => new Map<string, SentSmsCode>())
-}
-
-/**
- * Whether the code is the one sent to the mobile for that type and still valid. A wrong code counts as a
- * try; after `MAX_SMS_TRIES` wrong tries the sent code is dropped.
- */
-export function isSentSmsCode(db: DemoDb, type: string, mobile: string, code: string): boolean {
-  const codes = sentSmsCodes(db)
-  const key = `${type}:${mobile}`
-  const sent = codes.get(key)
-  if (!sent) return false
-  if (sent.expires < Date.now()) {
-    codes.delete(key)
-    return false
-  }
-  if (sent.code === code) return true
-  sent.wrongTries += 1
-  if (sent.wrongTries >= MAX_SMS_TRIES) codes.delete(key)
-  return false
-}
-
-/** Like `isSentSmsCode`, and a matching code is used up. */
-export function useSmsCode(db: DemoDb, type: string, mobile: string, code: string): boolean {
-  if (!isSentSmsCode(db, type, mobile, code)) return false
-  sentSmsCodes(db).delete(`${type}:${mobile}`)
-  return true
-}
-
-export interface SignInToken {
-  /** the mobile a mini-program authorisation vouches for; "" for a plain WeChat sign-in */
-  mobile: string
-  used: boolean
-}
-
-/** The WeChat sign-in tokens the demo issued, by token. */
-export function signInTokens(db: DemoDb): Map<string, SignInToken> {
-  return db.collection('signInTokens', () => new Map<string, SignInToken>())
-}
-
 /** The issued token that has not served yet, or undefined. */
 function unusedToken(db: DemoDb, token: string): SignInToken | undefined {
   const issued = token ? signInTokens(db).get(token) : undefined
   return issued && !issued.used ? issued : undefined
-}
-
-export interface WechatBinding {
-  account_id: number
-  platform: 'wechat'
-  /** the sign-in token the binding came with */
-  token: string
-  nick: string
-}
-
-/** WeChat sign-ins bound to accounts; the settings area lists and unbinds them. */
-export function wechatBindings(db: DemoDb): WechatBinding[] {
-  return db.collection<WechatBinding[]>('wechat_bindings', () => [])
 }
 
 class FieldError extends Error {}

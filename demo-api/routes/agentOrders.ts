@@ -7,7 +7,7 @@ import type { DemoDb } from '../db.ts'
 import { agentOrderView, agentOrders, findOrder, orderList, type OrderRecord } from '../orders.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import seed from '../fixtures/agent-orders.json' with { type: 'json' }
-import { fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { asNumber, firstTextProblem } from '../checks.ts'
 
 export const AGENT_ORDER_PAGE_SIZE = 10

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApi } from '../server.ts'
+import { startDemo } from '../demo.testing.ts'
 
 /** A fresh demo with the demo agent logged in. */
 async function loggedIn() {
-  const demo = createDemoApi({ secretKeyTable: '', quiet: true })
-  const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
-  const cookie = login.cookies[0].split(';')[0]
-  const get = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('GET', path, data, cookie)).body
-  const post = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('POST', path, data, cookie)).body
-  return { demo, get, post }
+  const demo = startDemo()
+  const { get, post } = await demo.agent()
+  return { demo: demo.api, get, post }
 }
 
 interface ProductRow {

@@ -6,25 +6,12 @@
  * plan of the catalogue gets its own path.
  */
 import type { DemoDb } from '../db.ts'
-import { cityTree } from '../city.ts'
-import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import details from '../fixtures/plan-details.json' with { type: 'json' }
 import { asNumber } from '../checks.ts'
-
-export type DemoPlan = (typeof plans)[number]
-
-interface DetailExtra {
-  jieshao?: string
-  directional?: number
-  nationwide_effective?: boolean
-  contract_duration?: number
-  call_fee_per_minute?: number
-  original_monthly?: number
-  description?: string
-  price_rule?: string
-  notes?: string
-}
+import { linkOrigin } from '../links.ts'
+import { extraOf, introOf, planFacts, type DemoPlan } from '../plans.ts'
 
 /** One agent's choices per product: the sale state (0 on sale, 1 off sale) and the partner commission. */
 interface ProductSetting {
@@ -47,59 +34,6 @@ function amount(value: unknown): number | undefined {
   return Number(raw)
 }
 
-function originOf(ctx: DemoContext): string {
-  const host = ctx.headers.host
-  return host ? `http://${host}` : ''
-}
-
-function provinceName(code: string): string {
-  return cityTree().find((province) => province.code === code)?.name ?? code
-}
-
-function extraOf(plan: DemoPlan): DetailExtra {
-  const own = (details.plans as Record<string, DetailExtra>)[String(plan.id)] ?? {}
-  return { ...details.defaults, ...own }
-}
-
-function introOf(plan: DemoPlan): string {
-  const calls = plan.telephone ? `加${plan.telephone}分钟通话` : ''
-  return `月租${plan.monthly}元，${plan.traffic}G流量${calls}。`
-}
-
-/** Plans with this much data or more carry 30G of it as app-specific (directional) data. */
-const DIRECTIONAL_FROM = 150
-const DIRECTIONAL_DATA = 30
-/** A plan's usual monthly fee lies this far above its discounted one unless the plan names its own. */
-const ORIGINAL_MONTHLY_ABOVE = 20
-
-/**
- * The facts of a plan, the one source of every screen that shows them: the agent's plan cards and plan
- * detail, the storefront's cards, the order page's header and its details tab. A plan's `traffic` is all of
- * its data, general (`current`) and directional together, as its name says ("100G").
- */
-export function planFacts(plan: DemoPlan) {
-  const extra = extraOf(plan)
-  const directional = extra.directional ?? (plan.traffic >= DIRECTIONAL_FROM ? DIRECTIONAL_DATA : 0)
-  return {
-    name: plan.name,
-    jieshao: extra.jieshao ?? introOf(plan),
-    poster_detail_info: { description: extra.description ?? '' },
-    current_monthly: plan.monthly,
-    top_up: plan.top_up,
-    current: plan.traffic - directional,
-    directional,
-    nationwide_effective: extra.nationwide_effective ?? true,
-    ltime: plan.ltime,
-    contract_duration: extra.contract_duration ?? 0,
-    call_fee_per_minute: extra.call_fee_per_minute ?? 0,
-    original_monthly: extra.original_monthly ?? plan.monthly + ORIGINAL_MONTHLY_ABOVE,
-    telephone: plan.telephone,
-    setage: `${plan.age_min}-${plan.age_max}`,
-    shipping_type: plan.no_ship.length ? 'prohibitShipping' : '',
-    restricted_area: plan.no_ship.map((code) => ({ province_name: provinceName(code), city_name: '', district_name: '' })),
-  }
-}
-
 /** A plan as the agent's plan detail reads it, with the order link of the agent. */
 function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
   const extra = extraOf(plan)
@@ -107,7 +41,7 @@ function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
     id: plan.id,
     uid: agentId,
     ...planFacts(plan),
-    product_link: `${originOf(ctx)}/#/pages/detail/index?goods_id=${plan.id}&agent_id=${agentId}`,
+    product_link: `${linkOrigin(ctx)}/#/pages/detail/index?goods_id=${plan.id}&agent_id=${agentId}`,
     price_rule: extra.price_rule ?? '',
     settlement_requirements: extra.notes ?? '',
     notes: extra.notes ?? '',

@@ -1,5 +1,6 @@
 import type { DemoDb } from '../db.ts'
-import { ASSET_PREFIX, fail, ok, serviceLink, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
+import { ASSET_PREFIX, serviceLink } from '../links.ts'
 import faq from '../fixtures/faq.json' with { type: 'json' }
 import { asText, ownValue, pictureTypeOf } from '../checks.ts'
 

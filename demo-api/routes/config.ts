@@ -1,9 +1,9 @@
 import type { DemoDb } from '../db.ts'
-import { ok, type DemoRouter } from '../server.ts'
+import { ok, type DemoRouter } from '../envelope.ts'
 import initConfig from '../fixtures/config-init.json' with { type: 'json' }
 import inviteConfigs from '../fixtures/invite-config.json' with { type: 'json' }
 import { ownValue } from '../checks.ts'
-import { shopOf } from './shop.ts'
+import { shopOf } from '../shops.ts'
 
 /** The invitation record of a code without an invitation configuration. */
 const noInvite = { config_status: 'off', app_icon_url: '', login_desc: '', register_desc: '' }

@@ -1,36 +1,15 @@
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createDemoApi, SESSION_COOKIE, type DemoContext, type DemoRouter, type Handler } from '../server.ts'
-import { createDb } from '../db.ts'
-import { register as registerUser } from './user.ts'
-import { register as registerCommon } from './common.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createDemoApi, SESSION_COOKIE } from '../server.ts'
+import { startDemo } from '../demo.testing.ts'
 
 const api = () => createDemoApi({ secretKeyTable: '', quiet: true })
 
-/** The handlers of one area over a fresh database, called as a logged-in agent (or without a session). */
-function area(register: (router: DemoRouter, db: ReturnType<typeof createDb>) => void) {
-  const db = createDb()
-  const routes = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void routes.set(`${method} ${path}`, handler)
-  register({ get: add('GET'), post: add('POST'), all: add('ALL') }, db)
-  const call = async (method: string, path: string, data: Record<string, unknown> = {}, userId: number | null = 1001, files: DemoContext['files'] = []) => {
-    const ctx: DemoContext = {
-      method,
-      path,
-      data,
-      files,
-      headers: {},
-      session: userId === null ? null : { id: 's1', userId, expires: Date.now() + 60000 },
-      login: vi.fn(),
-      logout: vi.fn(),
-      secretKey: () => '',
-      storeUpload: () => '/demo-uploads/abc123',
-      log: () => undefined,
-    }
-    return { body: await routes.get(`${method} ${path}`)!(ctx), ctx }
-  }
-  return { db, call }
+/** A fresh demo with the demo agent (1001) logged in, and a visitor without a session. */
+async function area() {
+  const demo = startDemo()
+  return { db: demo.db, addAccount: demo.addAccount, agent: await demo.agent(), visitor: demo.visitor() }
 }
 
 describe('sessions', () => {
@@ -51,15 +30,16 @@ describe('sessions', () => {
     expect((await demo.call('GET', '/open/common/get_share', { resource_type: 'user' })).body.data).toMatchObject({
       share_info: { path: '/pages/signup/index' },
     })
-    const logout = await demo.call('POST', '/open/user/logout', {}, `${SESSION_COOKIE}=gone`)
+    const logout = await demo.call('POST', '/open/user/logout', {}, { cookie: `${SESSION_COOKIE}=gone` })
     expect(logout.body.code).toBe(200)
     expect(logout.cookies[0]).toMatch(new RegExp(`^${SESSION_COOKIE}=; expires=Thu, 01 Jan 1970`))
   })
 
   it('ends the session at logout', async () => {
-    const { call } = area(registerUser)
-    const { ctx } = await call('POST', '/open/user/logout')
-    expect(ctx.logout).toHaveBeenCalledOnce()
+    const { agent } = await area()
+    expect((await agent.get('/open/user/get_user')).code).toBe(200)
+    expect((await agent.post('/open/user/logout')).code).toBe(200)
+    expect((await agent.get('/open/user/get_user')).code).toBe(40000)
   })
 })
 
@@ -105,46 +85,44 @@ describe('the initial configuration', () => {
 
 describe('agent settings', () => {
   it('binds a free mobile with a code sent to it and refuses one bound to another account', async () => {
-    const demo = api()
-    const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
-    const cookie = login.cookies[0].split(';')[0]
-    const post = async (path: string, data: Record<string, unknown>) => (await demo.call('POST', path, data, cookie)).body
+    const { agent } = await area()
+    const { post } = agent
     expect((await post('/open/user/bind_mobile', { mobile: 13700000000, code: 1234 })).message).toBe('验证码错误')
     expect((await post('/open/user/send_sms_code', { mobile: 13700000000, type: 'reg_sms' })).code).toBe(200)
     expect((await post('/open/user/bind_mobile', { mobile: 13700000000, code: 12 })).code).toBe(40001)
     expect((await post('/open/user/bind_mobile', { mobile: 13700000000, code: 1234 })).code).toBe(200)
-    const user = await demo.call('GET', '/open/user/get_user', {}, cookie)
-    expect(user.body.data).toMatchObject({ user_info: { proxy_phone: '13700000000' } })
+    const user = await agent.get('/open/user/get_user')
+    expect(user.data).toMatchObject({ user_info: { proxy_phone: '13700000000' } })
   })
 
   it('refuses to bind a mobile of another account', async () => {
-    const { db, call } = area(registerUser)
-    db.accounts.push({ ...structuredClone(db.accounts[0]), id: 2002, mobile: '13900000000' })
-    expect((await call('POST', '/open/user/bind_mobile', { mobile: 13900000000, code: 1234 })).body.message).toBe('该手机号已绑定其他账号')
+    const { addAccount, agent } = await area()
+    addAccount(2002, 'agent2002', '13900000000')
+    expect((await agent.post('/open/user/bind_mobile', { mobile: 13900000000, code: 1234 })).message).toBe('该手机号已绑定其他账号')
   })
 
   it('stores the default commission as the profile\'s default_bili and refuses a bad amount', async () => {
-    const { db, call } = area(registerUser)
-    expect((await call('POST', '/open/user/default_commission_setting', { bili: '5.5' })).body.code).toBe(200)
+    const { db, agent } = await area()
+    expect((await agent.post('/open/user/default_commission_setting', { bili: '5.5' })).code).toBe(200)
     expect(db.accountById(1001)?.user_info.default_bili).toBe('5.5')
-    expect((await call('POST', '/open/user/default_commission_setting', { bili: '-1' })).body.code).toBe(40001)
+    expect((await agent.post('/open/user/default_commission_setting', { bili: '-1' })).code).toBe(40001)
   })
 
   it('accepts the promotion popup reports', async () => {
-    const { call } = area(registerUser)
-    expect((await call('POST', '/open/user/report_wework_action', { action: 'close' })).body.code).toBe(200)
-    expect((await call('POST', '/open/user/report_wework_action', { action: 'other' })).body.code).toBe(40001)
-    expect((await call('POST', '/open/user/report_proxy_choose_code_id', { id: 11 })).body.code).toBe(200)
+    const { agent } = await area()
+    expect((await agent.post('/open/user/report_wework_action', { action: 'close' })).code).toBe(200)
+    expect((await agent.post('/open/user/report_wework_action', { action: 'other' })).code).toBe(40001)
+    expect((await agent.post('/open/user/report_proxy_choose_code_id', { id: 11 })).code).toBe(200)
   })
 })
 
 describe('common paths', () => {
   it('shares the agent\'s invitation and a plan with the agent\'s shop', async () => {
-    const { call } = area(registerCommon)
-    expect((await call('GET', '/open/common/get_share', { resource_type: 'user' })).body.data).toMatchObject({
+    const { agent } = await area()
+    expect((await agent.get('/open/common/get_share', { resource_type: 'user' })).data).toMatchObject({
       share_info: { path: '/pages/signup/index?code=QL8K2M' },
     })
-    expect((await call('GET', '/open/common/get_share', { resource_type: 'product', resource_id: '12' })).body.data).toMatchObject({
+    expect((await agent.get('/open/common/get_share', { resource_type: 'product', resource_id: '12' })).data).toMatchObject({
       share_info: { path: '/pages/detail/index?goods_id=12&agent_id=1001' },
     })
   })
@@ -159,10 +137,10 @@ describe('common paths', () => {
   })
 
   it('refuses an upload without a picture', async () => {
-    const { call } = area(registerCommon)
-    expect((await call('POST', '/open/common/upload', {}, null)).body.code).toBe(40001)
+    const { visitor } = await area()
+    expect((await visitor.post('/open/common/upload', {})).code).toBe(40001)
     const text = [{ field: 'file', filename: 'a.txt', contentType: 'text/plain', data: Buffer.from('x') }]
-    expect((await call('POST', '/open/common/upload', {}, null, text)).body.message).toBe('只能上传图片')
+    expect((await visitor.call('POST', '/open/common/upload', {}, text)).message).toBe('只能上传图片')
   })
 })
 

@@ -1,6 +1,6 @@
 /** Download area of the demo API: the app's download information for the download pages. */
 import type { DemoDb } from '../db.ts'
-import { ok, type DemoRouter } from '../server.ts'
+import { ok, type DemoRouter } from '../envelope.ts'
 import downloadInfo from '../fixtures/download.json' with { type: 'json' }
 
 export function register(router: DemoRouter, db: DemoDb): void {

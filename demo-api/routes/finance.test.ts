@@ -1,40 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { DemoContext, DemoRouter, Envelope, Handler } from '../server.ts'
-import { createDb } from '../db.ts'
-import { register } from './finance.ts'
-import { register as registerUser } from './user.ts'
+import { describe, expect, it } from 'vitest'
+import { startDemo } from '../demo.testing.ts'
 
-function area() {
-  const db = createDb()
-  const routes = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void routes.set(`${method} ${path}`, handler)
-  const router = { get: add('GET'), post: add('POST'), all: add('ALL') } as DemoRouter
-  registerUser(router, db)
-  register(router, db)
-  const call = async (method: string, path: string, data: Record<string, unknown> = {}): Promise<Envelope> => {
-    const ctx = {
-      method,
-      path,
-      data,
-      files: [],
-      headers: {},
-      session: { id: 's', userId: 1001, expires: Date.now() + 1000 },
-      login: vi.fn(),
-      logout: vi.fn(),
-      secretKey: () => '',
-      storeUpload: () => '',
-      log: () => undefined,
-    } as DemoContext
-    return routes.get(`${method} ${path}`)!(ctx)
-  }
-  return { db, call }
+/** A fresh demo with the demo agent logged in. */
+async function area() {
+  const demo = startDemo()
+  return { db: demo.db, call: (await demo.agent()).call }
 }
 
 type Paged = { items: Array<Record<string, unknown>>; pageInfo: { currentPage: number; totalPage: number } }
 
 describe('demo partners', () => {
   it('pages and searches the partners, showing the amount set for a partner', async () => {
-    const { call } = area()
+    const { call } = await area()
     const first = (await call('GET', '/open/user/get_list', { page: 1, mobile: '' })).data as Paged
     expect(first.items).toHaveLength(5)
     expect(first.pageInfo).toMatchObject({ currentPage: 1, totalPage: 3 })
@@ -53,24 +30,24 @@ describe('demo partners', () => {
     ['abc', '请输入正确的佣金金额'],
     [1.005, '请输入正确的佣金金额'],
   ])('refuses the fixed commission %j of a partner with "%s" and keeps the old one', async (bili, message) => {
-    const { call } = area()
+    const { call } = await area()
     expect((await call('POST', '/open/user/commission_setting', { bili, proxy_id: '2001' })).message).toBe(message)
     const rows = ((await call('GET', '/open/user/get_list', { page: 1, mobile: '13900002001' })).data as Paged).items
     expect(rows.map((row) => row.bili)).toEqual(['3'])
   })
 
   it.each([0, 40, '12.5'])('keeps the fixed commission %j of a partner', async (bili) => {
-    const { call } = area()
+    const { call } = await area()
     expect((await call('POST', '/open/user/commission_setting', { bili, proxy_id: '2001' })).code).toBe(200)
   })
 
   it('refuses a fixed commission for someone who is not the agent\'s partner', async () => {
-    const { call } = area()
+    const { call } = await area()
     expect((await call('POST', '/open/user/commission_setting', { bili: 5, proxy_id: '9999' })).message).toBe('合伙人不存在')
   })
 
   it('keeps a product amount per partner and refuses one above the range', async () => {
-    const { call } = area()
+    const { call } = await area()
     expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 41 })).message).toBe('佣金金额只能设置0~40元')
     expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 6 })).code).toBe(200)
     const sheet = (await call('GET', '/open/user/list_proxy_products', { proxy_id: '2002', page: 1 })).data as Paged & { user_info: unknown }
@@ -81,7 +58,7 @@ describe('demo partners', () => {
 
 describe('demo withdrawals', () => {
   it('takes a whole-yuan withdrawal within the balance and lists it first', async () => {
-    const { call, db } = area()
+    const { call, db } = await area()
     expect((await call('POST', '/open/user/do_withdrawal', { money: '10.5', type: 'alipay', invoice_files: [] })).code).not.toBe(200)
     expect((await call('POST', '/open/user/do_withdrawal', { money: '99999', type: 'alipay', invoice_files: [] })).code).not.toBe(200)
     expect((await call('POST', '/open/user/do_withdrawal', { money: '100', type: 'bank', invoice_files: [] })).message).toBe('请先绑定银行卡账号')

@@ -3,7 +3,7 @@
  * code, withdrawals and their records, and the monthly order thresholds of the agent levels.
  */
 import type { DemoDb } from '../db.ts'
-import { fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import finance from '../fixtures/finance.json' with { type: 'json' }
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { asNumber, asText } from '../checks.ts'

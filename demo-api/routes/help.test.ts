@@ -1,30 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { DemoContext, DemoRouter, Handler } from '../server.ts'
-import { createDb } from '../db.ts'
-import { register, type FeedbackRecord } from './help.ts'
+import { describe, expect, it } from 'vitest'
+import { startDemo } from '../demo.testing.ts'
+import type { FeedbackRecord } from './help.ts'
 
+/** A fresh demo, called without a session. */
 function area() {
-  const db = createDb()
-  const routes = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void routes.set(`${method} ${path}`, handler)
-  register({ get: add('GET'), post: add('POST'), all: add('ALL') } as DemoRouter, db)
-  const call = async (method: string, path: string, data: Record<string, unknown> = {}) => {
-    const ctx = {
-      method,
-      path,
-      data,
-      files: [],
-      headers: {},
-      session: null,
-      login: vi.fn(),
-      logout: vi.fn(),
-      secretKey: () => '',
-      storeUpload: () => '',
-      log: () => undefined,
-    } as DemoContext
-    return routes.get(`${method} ${path}`)!(ctx)
-  }
-  return { db, call }
+  const demo = startDemo()
+  return { db: demo.db, call: demo.visitor().call }
 }
 
 describe('demo help centre', () => {

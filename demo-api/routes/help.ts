@@ -3,7 +3,7 @@
  * The FAQ content is the help-centre fixture shared with the FAQ home; votes and feedback are kept in memory.
  */
 import type { DemoDb } from '../db.ts'
-import { fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import faq from '../fixtures/faq.json' with { type: 'json' }
 import { asNumber, asText, textProblem } from '../checks.ts'
 

@@ -1,5 +1,5 @@
-import type { DemoRouter } from '../server.ts'
-import { createDb } from '../db.ts'
+import type { DemoDb } from '../db.ts'
+import type { DemoRouter } from '../envelope.ts'
 import { register as account } from './account.ts'
 import { register as catalogue } from './catalogue.ts'
 import { register as common } from './common.ts'
@@ -23,9 +23,8 @@ import { register as userCenter } from './userCenter.ts'
 import { register as finance } from './finance.ts'
 import { register as help } from './help.ts'
 
-/** Every area's handlers, over one fresh copy of the fixtures. */
-export function registerRoutes(router: DemoRouter): void {
-  const db = createDb()
+/** Every area's handlers, over one copy of the fixtures. */
+export function registerRoutes(router: DemoRouter, db: DemoDb): void {
   for (const register of [
     config, user, account, settings, common, download, home, notice, product, page,
     catalogue, shop, storefront, mall, region,

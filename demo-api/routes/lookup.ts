@@ -9,10 +9,10 @@
  *   too, since they land in the same shared order list.
  */
 import type { DemoDb } from '../db.ts'
-import { fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { customerOrderView, orderList } from '../orders.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
-import { planFacts, type DemoPlan } from './catalogue.ts'
+import { planFacts, type DemoPlan } from '../plans.ts'
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createDb } from '../db.ts'
-import type { DemoContext, DemoRouter, Envelope, Handler } from '../server.ts'
-import { register } from './mall.ts'
-import { register as registerRegion } from './region.ts'
+import { startDemo } from '../demo.testing.ts'
 
+/** A fresh demo, called without a session as a customer. */
 function routes() {
-  const handlers = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void handlers.set(`${method} ${path}`, handler)
-  const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
-  const db = createDb()
-  registerRegion(router, db)
-  register(router, db)
-  return async <T>(key: string, data: Record<string, unknown>) => {
-    const ctx = { data, headers: { host: 'demo.test' }, session: null, log: () => {} }
-    return (await handlers.get(key)!(ctx as unknown as DemoContext)) as Envelope & { data: T }
-  }
+  return startDemo({ host: 'demo.test' }).visitor().call
 }
 
 type Answer = { items: Array<{ id: number }>; pageInfo: { total: number } }
@@ -23,11 +12,11 @@ describe('demo national plan list', () => {
   it('narrows the plans by the chips, the shipping province and the attribution city', async () => {
     const call = routes()
     const base = { agent_id: '1001', page: 1, tab_name: '', keyword_name: [{ name: '联通', value: 'yys_2', off: true }] }
-    const unicom = await call<Answer>('POST /open/shop/default_card', { ...base, send_address: {}, local_address: {} })
+    const unicom = await call<Answer>('POST', '/open/shop/default_card', { ...base, send_address: {}, local_address: {} })
     expect(unicom.data.pageInfo.total).toBe(8)
-    const shenzhen = await call<Answer>('POST /open/shop/default_card', { ...base, send_address: {}, local_address: { province: '广东省', city: '深圳市' } })
+    const shenzhen = await call<Answer>('POST', '/open/shop/default_card', { ...base, send_address: {}, local_address: { province: '广东省', city: '深圳市' } })
     expect(shenzhen.data.items.map((row) => row.id)).toEqual([102])
-    const notShipped = await call<Answer>('POST /open/shop/default_card', {
+    const notShipped = await call<Answer>('POST', '/open/shop/default_card', {
       ...base,
       send_address: { province: '新疆维吾尔自治区', city: '乌鲁木齐市' },
       local_address: { province: '广东省', city: '深圳市' },
@@ -37,10 +26,10 @@ describe('demo national plan list', () => {
 
   it('answers a tab key with the chips of the recommended list', async () => {
     const call = routes()
-    const tab = await call<{ search: unknown[] }>('GET /open/shop/search_params', { type: 'yys_1' })
-    const recommend = await call<{ search: unknown[] }>('GET /open/shop/search_params', { type: 'recommend' })
+    const tab = await call<{ search: unknown[] }>('GET', '/open/shop/search_params', { type: 'yys_1' })
+    const recommend = await call<{ search: unknown[] }>('GET', '/open/shop/search_params', { type: 'recommend' })
     expect(tab.code).toBe(200)
     expect(tab.data.search).toEqual(recommend.data.search)
-    expect((await call('GET /open/shop/search_params', { type: '' })).code).not.toBe(200)
+    expect((await call('GET', '/open/shop/search_params', { type: '' })).code).not.toBe(200)
   })
 })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDb } from '../db.ts'
-import type { DemoContext, DemoRouter, Envelope, Handler } from '../server.ts'
-import { MALL_PAGE_SIZE, register } from './mall.ts'
-import { register as registerStorefront } from './storefront.ts'
+import { startDemo } from '../demo.testing.ts'
+import { MALL_PAGE_SIZE } from './mall.ts'
 
 interface Row {
   id: number
@@ -13,17 +11,9 @@ interface GoodsAnswer {
   pageInfo: { currentPage: number; totalPage: number; total: number }
 }
 
+/** A fresh demo, called without a session as a customer. */
 function routes() {
-  const handlers = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void handlers.set(`${method} ${path}`, handler)
-  const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
-  const db = createDb()
-  registerStorefront(router, db)
-  register(router, db)
-  return async <T>(key: string, data: Record<string, unknown>) => {
-    const ctx = { data, headers: { host: 'demo.test' }, session: null, log: () => {} }
-    return (await handlers.get(key)!(ctx as unknown as DemoContext)) as Envelope & { data: T }
-  }
+  return startDemo({ host: 'demo.test' }).visitor().call
 }
 
 const filter = {
@@ -46,7 +36,7 @@ describe('demo malls', () => {
     ['3', 'style_color_orange', 'style_top_bottom', 4],
   ])('answers mall %s with the shop of the demo agent, its tabs and style', async (mallId, color, label, rows) => {
     const call = routes()
-    const answer = await call<{ agent: Record<string, never> }>('POST /open/mall/page_index', { mall_id: mallId })
+    const answer = await call<{ agent: Record<string, never> }>('POST', '/open/mall/page_index', { mall_id: mallId })
     expect(answer.code).toBe(200)
     const agent = answer.data.agent as unknown as {
       shop: { agent_id: number }
@@ -61,35 +51,35 @@ describe('demo malls', () => {
     expect(agent.nav.rows_num).toBe(rows)
     expect(agent.menu.some((entry) => entry.key === 'chat_btn')).toBe(true)
     // the shop behind the mall answers too
-    expect((await call('GET /open/shop/home', { agent_id: agent.shop.agent_id, code: '' })).code).toBe(200)
+    expect((await call('GET', '/open/shop/home', { agent_id: agent.shop.agent_id, code: '' })).code).toBe(200)
   })
 
   it('answers an unknown mall with an error', async () => {
-    const answer = await routes()('POST /open/mall/page_index', { mall_id: '99' })
+    const answer = await routes()('POST', '/open/mall/page_index', { mall_id: '99' })
     expect(answer.code).not.toBe(200)
   })
 
   it('pages the plans of a carrier tab and narrows them by the filter', async () => {
     const call = routes()
-    const all = await call<GoodsAnswer>('POST /open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yys_0', ...filter })
+    const all = await call<GoodsAnswer>('POST', '/open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yys_0', ...filter })
     expect(all.data.items).toHaveLength(MALL_PAGE_SIZE)
     expect(all.data.pageInfo).toEqual({ currentPage: 1, totalPage: Math.ceil(all.data.pageInfo.total / MALL_PAGE_SIZE), total: 32 })
 
-    const unicom = await call<GoodsAnswer>('POST /open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yys_2', ...filter, yys: '2' })
+    const unicom = await call<GoodsAnswer>('POST', '/open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yys_2', ...filter, yys: '2' })
     expect(unicom.data.pageInfo.total).toBe(8)
     expect(unicom.data.items.every((row) => row.name.includes('联通'))).toBe(true)
 
-    const searched = await call<GoodsAnswer>('POST /open/shop/default_card', { agent_id: 1001, page: 1, ...filter, keyword: '星河' })
+    const searched = await call<GoodsAnswer>('POST', '/open/shop/default_card', { agent_id: 1001, page: 1, ...filter, keyword: '星河' })
     expect(searched.data.items.map((row) => row.id)).toEqual([101])
 
-    const none = await call<GoodsAnswer>('POST /open/shop/default_card', { page: 1, ...filter })
+    const none = await call<GoodsAnswer>('POST', '/open/shop/default_card', { page: 1, ...filter })
     expect(none.data.items).toEqual([])
   })
 })
 
 describe('demo customer order view', () => {
   it('answers order 1 with the holder data masked and no street, with a tracking picture', async () => {
-    const answer = await routes()<{ order_info: Record<string, unknown>; items: unknown[]; url: string }>('POST /open/shop/get_order_info', { order_id: '1' })
+    const answer = await routes()<{ order_info: Record<string, unknown>; items: unknown[]; url: string }>('POST', '/open/shop/get_order_info', { order_id: '1' })
     expect(answer.code).toBe(200)
     const order = answer.data.order_info
     expect(order).toMatchObject({ name: '欧*娜娜', uid: '4401***********1234', phone: '139****5678', province: '广东省', district: '天河区', status_text: '已发货' })
@@ -101,7 +91,7 @@ describe('demo customer order view', () => {
   })
 
   it('answers the failed order 2 with other plans and no tracking picture', async () => {
-    const answer = await routes()<{ order_info: { status_text: string }; items: Row[]; url: string }>('POST /open/shop/get_order_info', { order_id: 2 })
+    const answer = await routes()<{ order_info: { status_text: string }; items: Row[]; url: string }>('POST', '/open/shop/get_order_info', { order_id: 2 })
     expect(answer.data.order_info.status_text).toBe('已失败')
     expect(answer.data.items.length).toBeGreaterThan(0)
     expect(answer.data.items.some((row) => row.id === 102)).toBe(false)
@@ -109,6 +99,6 @@ describe('demo customer order view', () => {
   })
 
   it.each([{ order_id: '404' }, {}])('answers an unknown or missing order with an error (%o)', async (data) => {
-    expect((await routes()('POST /open/shop/get_order_info', data)).code).not.toBe(200)
+    expect((await routes()('POST', '/open/shop/get_order_info', data)).code).not.toBe(200)
   })
 })

@@ -10,13 +10,13 @@
  *   server masked and the street is left out, so a shared order link shows nobody's personal data.
  */
 import type { DemoDb } from '../db.ts'
-import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
-import { storeProduct } from './storefront.ts'
 import { asNumber, ownValue } from '../checks.ts'
 import { customerOrderView, orderList } from '../orders.ts'
-import { chipValues, matchesChips, servesAttribution, shipsTo } from './region.ts'
+import { chipValues, matchesChips, servesAttribution, shipsTo, storeProduct } from '../plans.ts'
+import { linkOrigin } from '../links.ts'
 
 type Plan = (typeof plans)[number]
 
@@ -95,11 +95,6 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinned(b) - pinned(a) || a.id - b.id))
 }
 
-function originOf(ctx: DemoContext): string {
-  const host = ctx.headers.host
-  return typeof host === 'string' && host ? `http://${host}` : ''
-}
-
 export function register(router: DemoRouter, db: DemoDb): void {
   const malls = db.collection('malls', () => fixture.malls as Record<string, unknown>)
 
@@ -132,7 +127,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     return ok({
       order_info: customerOrderView(order),
       items: others,
-      url: failed ? '' : `${originOf(ctx)}/ruvuri-var-uvodo/static/imgs/qr/order-${order.id}.png`,
+      url: failed ? '' : `${linkOrigin(ctx)}/ruvuri-var-uvodo/static/imgs/qr/order-${order.id}.png`,
     })
   })
 }

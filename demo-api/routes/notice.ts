@@ -4,24 +4,12 @@
  * without a session has no notices.
  */
 import type { DemoDb } from '../db.ts'
-import { ok, type DemoRouter } from '../server.ts'
+import { ok, type DemoRouter } from '../envelope.ts'
+import { readNoticeIds, type ReadMarks } from '../notices.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
 import { asNumber, asText } from '../checks.ts'
 
 export const NOTICE_PAGE_SIZE = 10
-
-/** ids read by each account */
-type ReadMarks = Record<string, Array<number | string>>
-
-/** The notices an account has read before it reads any: all but the first (newest) one. */
-export const INITIALLY_READ: ReadonlyArray<number | string> = notices.slice(1).map((notice) => notice.id)
-
-/** The ids an account has read. */
-export function readNoticeIds(db: DemoDb, userId: number): Set<number | string> {
-  const all = db.collection<ReadMarks>('notice-read-marks', () => ({}))
-  all[userId] ??= [...INITIALLY_READ]
-  return new Set(all[userId])
-}
 
 export function register(router: DemoRouter, db: DemoDb): void {
   const marks = () => db.collection<ReadMarks>('notice-read-marks', () => ({}))

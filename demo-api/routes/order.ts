@@ -22,13 +22,14 @@
 import { createHash } from 'node:crypto'
 import type { DemoDb } from '../db.ts'
 import { cityTree, type CityTree } from '../city.ts'
-import { ASSET_PREFIX, SERVICE_PAGE, fail, ok, originOf, serviceLink, type DemoContext, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
+import { ASSET_PREFIX, SERVICE_PAGE, originOf, serviceLink } from '../links.ts'
 import { firstTextProblem } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { addPushedOrder, findOrder, orderPanelView } from '../orders.ts'
-import { storeProduct } from './storefront.ts'
-import { planFacts } from './catalogue.ts'
-import { shopOf } from './shop.ts'
+import { storeProduct } from '../plans.ts'
+import { planFacts } from '../plans.ts'
+import { shopOf } from '../shops.ts'
 
 type Plan = (typeof plans)[number]
 

@@ -5,7 +5,7 @@
  */
 import type { DemoDb } from '../db.ts'
 import { ORDER_STATUS_TEXTS, agentOrderView, agentOrders, findOrder, type OrderRecord } from '../orders.ts'
-import { fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { asNumber, firstTextProblem, textProblem } from '../checks.ts'
 
 export const COMMISSION_PAGE_SIZE = 10

@@ -1,6 +1,7 @@
 /** Order posters of the agent's plan cards. */
 import type { DemoDb } from '../db.ts'
-import { ASSET_PREFIX, fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
+import { ASSET_PREFIX } from '../links.ts'
 import { asText } from '../checks.ts'
 
 export function register(router: DemoRouter, _db: DemoDb): void {

@@ -1,6 +1,6 @@
 /** The plan catalogue's selling-point tags for the agent and storefront filters. */
 import type { DemoDb } from '../db.ts'
-import { ok, type DemoRouter } from '../server.ts'
+import { ok, type DemoRouter } from '../envelope.ts'
 import tags from '../fixtures/selling-tags.json' with { type: 'json' }
 
 export function register(router: DemoRouter, db: DemoDb): void {

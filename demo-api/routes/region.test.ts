@@ -1,32 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { DemoContext, DemoRouter, Handler } from '../server.ts'
-import { createDb } from '../db.ts'
-import { register } from './region.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { startDemo, type Visitor } from '../demo.testing.ts'
 
-/** The region handlers over a fresh database, called with GET-style text values, with or without a session. */
+/** One demo for the region routes, called with GET-style text values, without a session or as the demo agent. */
 function regionApi() {
-  const db = createDb()
-  const routes = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void routes.set(`${method} ${path}`, handler)
-  const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
-  register(router, db)
-  return async (method: string, path: string, data: Record<string, unknown> = {}, userId: number | null = null) => {
-    const ctx: DemoContext = {
-      method,
-      path,
-      data,
-      files: [],
-      headers: {},
-      session: userId === null ? null : { id: 's1', userId, expires: Date.now() + 60000 },
-      login: vi.fn(),
-      logout: vi.fn(),
-      secretKey: () => '',
-      storeUpload: () => '',
-      log: () => undefined,
-    }
-    const body = await routes.get(`${method} ${path}`)!(ctx)
-    return body as { code: number; message: string; data: Record<string, unknown> }
-  }
+  const demo = startDemo()
+  let agent: Visitor | undefined
+  const visitor = demo.visitor()
+  beforeAll(async () => {
+    agent = await demo.agent()
+  })
+  return (method: string, path: string, data: Record<string, unknown> = {}, userId: number | null = null) =>
+    (userId === null ? visitor : agent!).call<Record<string, unknown>>(method, path, data)
 }
 
 type Row = { id: number; gsd?: string; proxy_price?: number }

@@ -2,20 +2,16 @@
  * The region lists: attribution regions for the pickers, the search chips of the storefront area lists and
  * of the agent region list, the storefront plans by region, and the agent's plans by region.
  *
- * A plan's attribution region is its `gsd` ("广东广州"; "随机" fits every city). A shipping region rules out
- * the plans whose `no_ship` list holds its province. Without a city the storefront list applies the visitor's
- * default region, 广东省 广州市, and says so in `location`.
+ * Which plans fit a region is the plan model's (demo-api/plans.ts). Without a city the storefront list
+ * applies the visitor's default region, 广东省 广州市, and says so in `location`.
  */
 import type { DemoDb } from '../db.ts'
-import { fail, ok, type DemoContext, type DemoRouter } from '../server.ts'
-import { cityTree, type CityTree } from '../city.ts'
+import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
+import { cityTree } from '../city.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
-import { planCard } from './home.ts'
-import { storeProduct } from './storefront.ts'
+import { chipValues, matchesChips, planCard, servesAttribution, shipsTo, storeProduct, type DemoPlan } from '../plans.ts'
 import { asNumber } from '../checks.ts'
-
-type Plan = (typeof plans)[number]
 
 export const REGION_PAGE_SIZE = 6
 export const AGENT_REGION_PAGE_SIZE = 10
@@ -53,16 +49,6 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
-/** A region name without its administrative suffix: "广州市" → "广州". */
-function shortName(name: string): string {
-  return name.replace(/(特别行政区|自治区|自治州|地区|省|市|盟)$/, '')
-}
-
-function provinceByName(name: string): CityTree | undefined {
-  if (!name) return undefined
-  return cityTree().find((province) => province.name === name || shortName(province.name) === shortName(name))
-}
-
 /** The province and city of a city name, as the answers' `location`. */
 function locate(cityName: string): typeof DEFAULT_REGION {
   for (const province of cityTree()) {
@@ -72,36 +58,13 @@ function locate(cityName: string): typeof DEFAULT_REGION {
   return { province: '', province_code: '', city: cityName, city_code: '' }
 }
 
-export function servesAttribution(plan: Plan, cityName: string): boolean {
-  if (!cityName || plan.gsd === '随机') return true
-  return plan.gsd.includes(shortName(cityName))
-}
-
-export function shipsTo(plan: Plan, provinceName: string): boolean {
-  const province = provinceByName(provinceName)
-  return !province || !plan.no_ship.includes(province.code)
-}
-
-/** The chip values sent in `keyword_name`; region chips are answered by the addresses, not here. */
-export function chipValues(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((chip) => text(record(chip).value)).filter(Boolean) : []
-}
-
-export function matchesChips(plan: Plan, values: string[]): boolean {
-  const carriers = values.filter((value) => /^yys_\d$/.test(value)).map((value) => Number(value.slice(4)))
-  if (carriers.length && !carriers.includes(plan.yys)) return false
-  if (values.includes('se_num') && !(plan.se_num > 0)) return false
-  if (values.includes('ment_type_1') && plan.ment_type !== 1) return false
-  return true
-}
-
 interface RegionQuery {
   attributionCity: string
   shippingProvince: string
   chips: string[]
 }
 
-function matchingPlans(query: RegionQuery): Plan[] {
+function matchingPlans(query: RegionQuery): DemoPlan[] {
   return plans
     .filter((plan) => servesAttribution(plan, query.attributionCity))
     .filter((plan) => shipsTo(plan, query.shippingProvince))

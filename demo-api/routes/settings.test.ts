@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApi } from '../server.ts'
+import { startDemo } from '../demo.testing.ts'
 
 /** A fresh demo with the demo agent logged in. */
 async function loggedIn() {
-  const demo = createDemoApi({ secretKeyTable: '', quiet: true })
-  const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
-  const cookie = login.cookies[0].split(';')[0]
-  const call = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('POST', path, data, cookie)).body
+  const demo = startDemo()
+  const agent = await demo.agent()
   /** asks the demo for an SMS code, as the form's code button does */
-  const sendCode = async (mobile: number, type = 'send_sms') => (await demo.call('POST', '/open/user/send_sms_code', { mobile, type })).body
-  return { demo, cookie, call, sendCode }
+  const sendCode = (mobile: number, type = 'send_sms') => demo.visitor().post('/open/user/send_sms_code', { mobile, type })
+  return { demo: demo.api, cookie: agent.cookie(), call: agent.post, sendCode }
 }
 
 describe('demo settings area', () => {
@@ -37,7 +36,7 @@ describe('demo settings area', () => {
     await sendCode(13800138000)
     expect((await call('/open/user/change_mobile', { mobile: 13800138000, new_mobile: 1390013900, code: 1234 })).code).toBe(40001)
     expect((await call('/open/user/change_mobile', { mobile: 13800138000, new_mobile: 13900139001, code: 1234 })).code).toBe(200)
-    const user = await demo.call('GET', '/open/user/get_user', {}, cookie)
+    const user = await demo.call('GET', '/open/user/get_user', {}, { cookie })
     expect(user.body.data).toMatchObject({ user_info: { proxy_phone: '13900139001' } })
   })
 
@@ -60,10 +59,10 @@ describe('demo settings area', () => {
     const request = { type: 'send_sms', code: '1234', mobile: '13800138000', cause: ['卡品佣金低'] }
     expect((await call('/open/user/delete_user', { ...request, cause: [] })).code).toBe(40001)
     expect((await call('/open/user/delete_user', { ...request, code: '123' })).code).toBe(400031)
-    const deleted = await demo.call('POST', '/open/user/delete_user', request, cookie)
+    const deleted = await demo.call('POST', '/open/user/delete_user', request, { cookie })
     expect(deleted.body.code).toBe(200)
     expect(deleted.cookies[0]).toMatch(/^QSESSID=; expires=Thu, 01 Jan 1970/)
-    expect((await demo.call('GET', '/open/user/get_user', {}, cookie)).body.code).toBe(40000)
+    expect((await demo.call('GET', '/open/user/get_user', {}, { cookie })).body.code).toBe(40000)
     expect((await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })).body.code).toBe(40001)
   })
 })

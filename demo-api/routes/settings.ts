@@ -4,8 +4,8 @@
  * account's mobile); the demo sends no text messages and logs the code instead.
  */
 import type { Account, DemoDb } from '../db.ts'
-import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../server.ts'
-import { useSmsCode, wechatBindings } from './account.ts'
+import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../envelope.ts'
+import { useSmsCode, wechatBindings } from '../accounts.ts'
 import { ownValue, textProblem } from '../checks.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApi } from '../server.ts'
+import { startDemo } from '../demo.testing.ts'
 import { POSTER_RENDER_MS } from './shop.ts'
 
 interface Row {
@@ -13,12 +14,9 @@ interface Row {
 }
 
 async function loggedIn() {
-  const demo = createDemoApi({ secretKeyTable: '', quiet: true })
-  const login = await demo.call('POST', '/open/user/password_login', { username: 'demo', password: 'demo123' })
-  const cookie = login.cookies[0].split(';')[0]
-  const get = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('GET', path, data, cookie)).body
-  const post = async (path: string, data: Record<string, unknown> = {}) => (await demo.call('POST', path, data, cookie)).body
-  return { demo, get, post }
+  const demo = startDemo()
+  const { get, post } = await demo.agent()
+  return { demo: demo.api, get, post }
 }
 
 afterEach(() => {

@@ -2,69 +2,23 @@
  * The agent's own shop: the shop home's plan list (GET /open/page/product), the shop poster that the
  * server renders for a while, and the shop settings (shop information and its change).
  *
- * The shop settings live in the collection "shopSettings", one record per agent id; `shopSettings(db)`
- * hands it to the storefront and the order page, so what "店铺设置" saves is what customers see (its name,
- * logo and service contacts). A shop starts with the demo's own service page as its service link.
+ * The shop settings are the shop model's (demo-api/shops.ts), so what "店铺设置" saves is what customers see.
  */
 import type { DemoDb } from '../db.ts'
-import { ASSET_PREFIX, SERVICE_PAGE, fail, ok, serviceLink, type DemoRouter } from '../server.ts'
-import { asNumber, firstTextProblem, ownValue } from '../checks.ts'
-import storefronts from '../fixtures/storefront-shop.json' with { type: 'json' }
+import { fail, ok, type DemoRouter } from '../envelope.ts'
+import { ASSET_PREFIX, serviceLink } from '../links.ts'
+import { asNumber, firstTextProblem } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
-import { PLAN_PAGE_SIZE, filterPlans, planCard, type DemoPlan } from './home.ts'
-import { planFacts } from './catalogue.ts'
+import { PLAN_PAGE_SIZE, filterPlans, planCard, planFacts, type DemoPlan } from '../plans.ts'
+import { shopSettings } from '../shops.ts'
 
 /** How long the demo "renders" a shop poster after its first request. */
 export const POSTER_RENDER_MS = 6000
-
-export interface DemoShopSettings {
-  agent_id: number
-  name: string
-  logo: string
-  signature: string
-  kf_url: string
-  kf_qrcode: string
-  tel: string
-  qrcode: string
-  shop_type: string
-  banner: Array<{ image: string; link: string }>
-}
 
 const MAX_SHOP_NAME = 100
 /** Addresses the settings keep (service link, pictures). */
 const MAX_LINK = 500
 const MAX_BANNERS = 10
-
-type StorefrontSeed = (typeof storefronts)['1001']
-
-/** The shop settings by agent id, seeded from the demo accounts and their storefront records. */
-export function shopSettings(db: DemoDb): Record<string, DemoShopSettings> {
-  return db.collection('shopSettings', () =>
-    Object.fromEntries(
-      db.accounts.map((account) => {
-        const front = ownValue(storefronts as Record<string, StorefrontSeed>, account.id)
-        const shop: DemoShopSettings = {
-          agent_id: account.id,
-          name: front?.store_name ?? `${account.user_info.proxy_name}的小店`,
-          logo: front?.store_imag ?? '',
-          signature: front?.signature ?? '',
-          kf_url: SERVICE_PAGE,
-          kf_qrcode: front?.shop.kf_qrcode ?? '',
-          tel: front?.shop.tel ?? '',
-          qrcode: account.user_info.qrcode,
-          shop_type: account.user_info.shop_type,
-          banner: front?.shop.banner ?? [],
-        }
-        return [String(account.id), shop]
-      }),
-    ),
-  )
-}
-
-/** The settings of a shop by its agent id, own entries only. */
-export function shopOf(db: DemoDb, agentId: unknown): DemoShopSettings | undefined {
-  return ownValue(shopSettings(db), agentId)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

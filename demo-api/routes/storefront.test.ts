@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDb } from '../db.ts'
-import type { DemoContext, DemoRouter, Envelope, Handler } from '../server.ts'
-import { GOODS_PAGE_SIZE, register } from './storefront.ts'
+import { startDemo } from '../demo.testing.ts'
+import { GOODS_PAGE_SIZE } from './storefront.ts'
 
 interface Row {
   id: number
@@ -21,21 +20,15 @@ interface GoodsAnswer {
   pageInfo: { currentPage: number; totalPage: number; total: number }
 }
 
+/** A fresh demo, called without a session as a customer. */
 function routes() {
-  const handlers = new Map<string, Handler>()
-  const add = (method: string) => (path: string, handler: Handler) => void handlers.set(`${method} ${path}`, handler)
-  const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
-  register(router, createDb())
-  return async <T>(key: string, data: Record<string, unknown>) => {
-    const ctx = { data, headers: { host: 'demo.test' }, session: null, log: () => {} }
-    return (await handlers.get(key)!(ctx as unknown as DemoContext)) as Envelope & { data: T }
-  }
+  return startDemo({ host: 'demo.test' }).visitor().call
 }
 
 describe('demo storefront', () => {
   it('answers the demo agent\'s shop record without a session, with the demo\'s service page and its carrier tabs', async () => {
     const call = routes()
-    const answer = await call<ShopAnswer>('GET /open/shop/home', { agent_id: '1001', code: '' })
+    const answer = await call<ShopAnswer>('GET', '/open/shop/home', { agent_id: '1001', code: '' })
     expect(answer.code).toBe(200)
     const agent = answer.data.agent
     expect(agent.store_name).not.toBe('')
@@ -47,19 +40,19 @@ describe('demo storefront', () => {
   })
 
   it.each([[{ agent_id: '999' }], [{}]])('refuses a shop that does not exist (%j)', async (data) => {
-    const answer = await routes()('GET /open/shop/home', data)
+    const answer = await routes()('GET', '/open/shop/home', data)
     expect(answer.code).not.toBe(200)
   })
 
   it('pages through every plan of the shop on the first tab, pinned plans first', async () => {
     const call = routes()
-    const first = await call<GoodsAnswer>('GET /open/shop/goods', { agent_id: '1001', type: '0', page: '1' })
+    const first = await call<GoodsAnswer>('GET', '/open/shop/goods', { agent_id: '1001', type: '0', page: '1' })
     const { totalPage, total } = first.data.pageInfo
     expect(first.data.items).toHaveLength(GOODS_PAGE_SIZE)
     expect(totalPage).toBe(Math.ceil(total / GOODS_PAGE_SIZE))
     const ids: number[] = []
     for (let page = 1; page <= totalPage; page++) {
-      const answer = await call<GoodsAnswer>('GET /open/shop/goods', { agent_id: 1001, type: 0, page })
+      const answer = await call<GoodsAnswer>('GET', '/open/shop/goods', { agent_id: 1001, type: 0, page })
       expect(answer.data.pageInfo.currentPage).toBe(page)
       ids.push(...answer.data.items.map((row) => row.id))
     }
@@ -69,10 +62,10 @@ describe('demo storefront', () => {
 
   it('narrows the list to one carrier by the tab key and answers an unknown shop with an empty list', async () => {
     const call = routes()
-    const telecom = await call<GoodsAnswer>('GET /open/shop/goods', { agent_id: '1001', type: '1', page: '1' })
+    const telecom = await call<GoodsAnswer>('GET', '/open/shop/goods', { agent_id: '1001', type: '1', page: '1' })
     expect(telecom.data.items.length).toBeGreaterThan(0)
     expect(telecom.data.items.every((row) => row.name.startsWith('电信'))).toBe(true)
-    const unknown = await call<GoodsAnswer>('GET /open/shop/goods', { agent_id: '5', type: '0', page: '1' })
+    const unknown = await call<GoodsAnswer>('GET', '/open/shop/goods', { agent_id: '5', type: '0', page: '1' })
     expect(unknown.data).toEqual({ items: [], pageInfo: { currentPage: 1, totalPage: 0, total: 0 } })
   })
 })

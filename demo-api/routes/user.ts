@@ -1,6 +1,6 @@
 import type { DemoDb } from '../db.ts'
-import { fail, ok, type DemoRouter } from '../server.ts'
-import { useSmsCode } from './account.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
+import { useSmsCode } from '../accounts.ts'
 import { asText } from '../checks.ts'
 
 const WEWORK_ACTIONS = ['received', 'not_received', 'close']

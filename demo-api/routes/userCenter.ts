@@ -5,10 +5,10 @@
  */
 import type { DemoDb } from '../db.ts'
 import { agentOrders } from '../orders.ts'
-import { fail, ok, type DemoRouter } from '../server.ts'
+import { fail, ok, type DemoRouter } from '../envelope.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
 import fixture from '../fixtures/user-center.json' with { type: 'json' }
-import { readNoticeIds } from './notice.ts'
+import { readNoticeIds } from '../notices.ts'
 import { asNumber, firstTextProblem } from '../checks.ts'
 
 type Scope = 'current' | 'proxy'

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { brandColor } from '@/config/constants'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 import ActionSheetHost from './ActionSheetHost.vue'
 import { actionSheet } from './actionSheetState'
@@ -48,7 +49,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#00A2E9',
+      confirmButtonColor: brandColor,
       allowHtml: false,
     })
     return { confirm: true, cancel: false }

@@ -1,6 +1,8 @@
-/** App-wide constants: the static asset address, the agent levels, the SMS code types and the app version. */
+/** App-wide constants: the static asset address, agent levels, SMS code types, app version and brand colour. */
 import { appConfig } from './routes'
 import { settings } from './settings'
+
+export { brandColor } from './brand'
 
 /** The app version text, sent in x-ua and shown by the account settings. */
 export const appVersion: string = appConfig.version

@@ -1,4 +1,5 @@
 /** The app's static configuration and its table of page routes with their title bars. */
+import { brandColor } from './brand'
 
 export const appConfig = {
   displayName: 'Quillet',
@@ -6,9 +7,9 @@ export const appConfig = {
   versionCode: 10900,
   entryPage: 'pages/index/index',
   pageBackground: '#F8F8F8',
-  defaultBar: { background: '#00A2E9', title: '官方授权', textColor: '#000000' },
+  defaultBar: { background: brandColor, title: '官方授权', textColor: '#000000' },
   networkTimeout: 60000,
-  statusBarBackground: '#00A2E9',
+  statusBarBackground: brandColor,
 } as const
 
 export interface RouteEntry {
@@ -44,14 +45,14 @@ export const routeTable: readonly RouteEntry[] = [
   { route: 'pages/user_setting/index', title: '用户设置', barBackground: '#378DFF', barTextColor: '#ffffff' },
   { route: 'pages/login/index', ownBar: true },
   { route: 'pages/signup/index', ownBar: true },
-  { route: 'pages/balance/withdraw', title: '提现', barBackground: '#00A2E9', barTextColor: '#ffffff' },
-  { route: 'pages/balance/withdrawList', title: '提现记录', barBackground: '#00A2E9', barTextColor: '#ffffff' },
+  { route: 'pages/balance/withdraw', title: '提现', barBackground: brandColor, barTextColor: '#ffffff' },
+  { route: 'pages/balance/withdrawList', title: '提现记录', barBackground: brandColor, barTextColor: '#ffffff' },
   { route: 'pages/sale_product_list/index', title: '在售商品管理', barBackground: '#f4f4f4', barTextColor: '#000000' },
   { route: 'pages/commission_records/index', title: '佣金明细', barBackground: '#f4f4f4', barTextColor: '#000000' },
   { route: 'pages/partner/list', title: '合伙人列表', barBackground: '#f4f4f4', barTextColor: '#000000' },
-  { route: 'pages/inform/index', title: '通知', barBackground: '#00A2E9', barTextColor: '#ffffff' },
-  { route: 'pages/partner/Setcommission', title: '佣金设置', barBackground: '#00A2E9', barTextColor: '#ffffff' },
-  { route: 'pages/webview/index', title: '', barBackground: '#00A2E9', barTextColor: '#ffffff' },
+  { route: 'pages/inform/index', title: '通知', barBackground: brandColor, barTextColor: '#ffffff' },
+  { route: 'pages/partner/Setcommission', title: '佣金设置', barBackground: brandColor, barTextColor: '#ffffff' },
+  { route: 'pages/webview/index', title: '', barBackground: brandColor, barTextColor: '#ffffff' },
   { route: 'pages/level/index', title: '等级详情', barBackground: '#121F48', barTextColor: '#ffffff' },
   { route: 'pages/customer_service/index', title: '客服中心', barBackground: '#ffffff', barTextColor: '#000000' },
   { route: 'pages/feedback/index', title: '意见反馈', barBackground: '#ffffff', barTextColor: '#000000' },
@@ -60,9 +61,9 @@ export const routeTable: readonly RouteEntry[] = [
   { route: 'pages/question_search/index', title: '问题查询', barBackground: '#ffffff', barTextColor: '#000000' },
   { route: 'pages/local_card/index', title: '可选归属地', barBackground: '#ffffff', barTextColor: '#000000' },
   { route: 'pages/bind/index', title: '账号绑定', barBackground: '#ffffff', barTextColor: '#000000' },
-  { route: 'pages/download/index', title: 'APP下载', barBackground: '#00A2E9', barTextColor: '#ffffff' },
-  { route: 'pages/download/newdown', title: 'APP下载', barBackground: '#00A2E9', barTextColor: '#ffffff' },
-  { route: 'pages/unregistry/index', title: '账户注销', barBackground: '#00A2E9', barTextColor: '#ffffff' },
+  { route: 'pages/download/index', title: 'APP下载', barBackground: brandColor, barTextColor: '#ffffff' },
+  { route: 'pages/download/newdown', title: 'APP下载', barBackground: brandColor, barTextColor: '#ffffff' },
+  { route: 'pages/unregistry/index', title: '账户注销', barBackground: brandColor, barTextColor: '#ffffff' },
 ]
 
 const byRoute = new Map(routeTable.map((entry) => [entry.route, entry]))

@@ -3,7 +3,7 @@
  * badges, tags and the attribution cell's size. Server fields come as numbers or numeric texts, and may
  * be missing; nothing here ever yields NaN or "undefined" text.
  */
-import { assetUrl } from '@/config/constants'
+import { assetUrl, brandColor } from '@/config/constants'
 import type { PlanCard, SellingPointTag } from '@/types/plan'
 
 /** A number from a number or a numeric text; NaN for anything else. */
@@ -66,10 +66,10 @@ export interface LevelLook {
   buttonColor: string
 }
 
-const defaultLook: LevelLook = { icon: '', priceColor: '#00A2E9', buttonColor: '#00A2E9' }
+const defaultLook: LevelLook = { icon: '', priceColor: brandColor, buttonColor: brandColor }
 
 const looks: Record<number, LevelLook> = {
-  1: { icon: '/static/imgs/common/starGlory_icon.png', priceColor: '#00A2E9', buttonColor: '#00A2E9' },
+  1: { icon: '/static/imgs/common/starGlory_icon.png', priceColor: brandColor, buttonColor: brandColor },
   2: { icon: '/static/imgs/common/glory_icon.png', priceColor: '#B751C5', buttonColor: '#B751C5' },
   3: { icon: '/static/imgs/common/legend_icon.png', priceColor: '#F6A32F', buttonColor: '#F6A32F' },
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { brandColor } from '@/config/brand'
 import { actionSheet } from './actionSheetState'
 import type * as ToastApi from './toast'
 
@@ -103,7 +104,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#00A2E9',
+      confirmButtonColor: brandColor,
       allowHtml: false,
     })
     return { confirm: true, cancel: false }

@@ -8,6 +8,8 @@ import { appConfig } from '@/config/routes'
 import { installPageStack, installPlatform } from '@/platform'
 import { PageStack, type HistoryAdapter, type PageLoader } from '@/platform/pageStack'
 import type { Platform } from '@/platform/types'
+import { useUserStore } from '@/stores/user'
+import { setAuditFlagReader } from '@/utils/per'
 
 export interface AppWiring {
   platform: Platform
@@ -32,5 +34,7 @@ export function installApp({ platform, history, loadPage, preloadWhen }: AppWiri
   platform.onAppHide(() => (stack.appVisible.value = false))
   const pinia = createPinia()
   setActivePinia(pinia)
+  // the permission flows ask in review mode only; the flag is the server's, kept in the user store
+  setAuditFlagReader(() => useUserStore(pinia).initConfig?.setting?.audit)
   return { stack, pinia }
 }

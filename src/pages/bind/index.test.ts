@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
 import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { KEY_VERSION, driveForm, useFieldKey } from '@/pages/login/accountForm.testing'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/components/account-form/accountForm.testing'
 
 const enc = useFieldKey('99887766554433221100ffeeddccbbaa  ')
 const BIND = 'POST /open/oauth/bind_wechat_account'

@@ -8,7 +8,7 @@ import { buildUrl, navigateTo, platform, type Query } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { encryptFields, loadFieldKey, type FieldKey } from '@/utils/secretKey'
 import type { LoginResult } from '@/types/account'
-import { failureMessage } from '@/pages/login/accountPage'
+import { failureMessage } from '@/components/account-form/accountPage'
 
 export type BindField = 'username' | 'password'
 

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import type { BannerItem } from '@/types/config'
 import type { FaqCategory, FaqQuestion, FaqServiceContacts } from '@/types/faq'
 import { requestCallPhonePermission } from '@/utils/per'
-import { DEFAULT_GROUP_CODE } from '@/pages/question_list/faqQuery'
+import { DEFAULT_GROUP_CODE } from '@/api/faqQuery'
 import { isRecord, recordsOf } from '@/utils/values'
 
 /** The category the server lists among the others; the help centre shows its questions as the hot list. */

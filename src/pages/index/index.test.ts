@@ -6,7 +6,7 @@ import { useUserStore } from '@/stores/user'
 import type { InitConfig } from '@/types/config'
 import RichText from '@/components/rich-text/rich-text.vue'
 import { settings } from '@/config/settings'
-import Filter from './filter.vue'
+import Filter from '@/components/plan-filter/plan-filter.vue'
 
 const pages = {
   'pages/login/index': stub('login'),

@@ -12,7 +12,7 @@ import { networkMonitor } from '@/utils/networkMonitor'
 import { usePagedList } from '@/utils/paging'
 import type { PagedResult } from '@/types/api'
 import type { FilterModel, PlanCard } from '@/types/plan'
-import { createFilterModel, mergeFilterModel } from './filterModel'
+import { createFilterModel, mergeFilterModel } from '@/components/plan-filter/filterModel'
 
 /** How long after each show the page waits before asking a logged-out visitor to log in. */
 export const LOGIN_CHECK_DELAY = 30000

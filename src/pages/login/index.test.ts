@@ -4,8 +4,8 @@ import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import PageFrame from '@/platform/PageFrame.vue'
 import type { ShareContent } from '@/platform/lifecycle'
-import { defaultLogoUrl } from './accountPage'
-import { KEY_VERSION, driveForm, useFieldKey } from './accountForm.testing'
+import { defaultLogoUrl } from '@/components/account-form/accountPage'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/components/account-form/accountForm.testing'
 
 const enc = useFieldKey('0f1e2d3c4b5a69788796a5b4c3d2e1f0  ')
 

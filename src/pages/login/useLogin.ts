@@ -11,7 +11,7 @@ import { encryptFields, loadFieldKey, type FieldKey } from '@/utils/secretKey'
 import { isMobile, isSmsCode, mobileFormatMessage, smsCodeFormatMessage } from '@/utils/validators'
 import { useConsent } from '@/components/user-agreement/useConsent'
 import type { LoginResult } from '@/types/account'
-import { defaultLogoUrl, failureMessage, isText } from './accountPage'
+import { defaultLogoUrl, failureMessage, isText } from '@/components/account-form/accountPage'
 
 export type LoginMode = 'account' | 'code'
 export type LoginField = 'username' | 'password' | 'mobile' | 'code'

@@ -1,7 +1,7 @@
 /** The filter model of the order lists: only the keyword and the status (`yys`) reach the server. */
 import { orderStatusOptions } from '@/types/agentOrder'
 import type { FilterModel, FilterRow } from '@/types/plan'
-import { emptyReceiveAddress, isReceiveAddressSet } from '@/pages/index/filterModel'
+import { emptyReceiveAddress, isReceiveAddressSet } from '@/components/plan-filter/filterModel'
 
 /** A fresh copy of the order lists' defaults; `yys` holds the status code, 0 for all. */
 export function createOrderFilterModel(): FilterModel {

@@ -10,7 +10,7 @@ import { useUserStore } from '@/stores/user'
 import type { AgentOrder, OrderScope } from '@/types/agentOrder'
 import type { FilterModel } from '@/types/plan'
 import { usePagedList } from '@/utils/paging'
-import { mergeFilterModel } from '@/pages/index/filterModel'
+import { mergeFilterModel } from '@/components/plan-filter/filterModel'
 import { createOrderFilterModel, statusOf } from './orderFilterModel'
 import { getOrder } from './orderApi'
 

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { getFaqDetail, sendFaqFeedback } from '@/api/common'
 import { platform } from '@/platform'
 import type { FaqQuestion } from '@/types/faq'
-import { sameId } from '@/pages/question_list/faqQuery'
+import { sameId } from '@/api/faqQuery'
 import { recordsOf } from '@/utils/values'
 
 export function useFaqAnswer() {

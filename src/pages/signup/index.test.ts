@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
-import { defaultLogoUrl } from '@/pages/login/accountPage'
-import { KEY_VERSION, driveForm, useFieldKey } from '@/pages/login/accountForm.testing'
+import { defaultLogoUrl } from '@/components/account-form/accountPage'
+import { KEY_VERSION, driveForm, useFieldKey } from '@/components/account-form/accountForm.testing'
 import { isAccountName } from './useSignup'
 
 const enc = useFieldKey('a1b2c3d4e5f60718293a4b5c6d7e8f90  ')

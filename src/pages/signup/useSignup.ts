@@ -21,7 +21,7 @@ import {
 } from '@/utils/validators'
 import { useConsent } from '@/components/user-agreement/useConsent'
 import type { InviteInfo } from '@/types/account'
-import { defaultLogoUrl, failureMessage, isText } from '@/pages/login/accountPage'
+import { defaultLogoUrl, failureMessage, isText } from '@/components/account-form/accountPage'
 
 export type SignupField = 'username' | 'password' | 'mobile' | 'code' | 'invite_code'
 

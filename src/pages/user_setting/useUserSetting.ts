@@ -30,7 +30,7 @@ import {
 } from '@/utils/validators'
 import { isRecord, textOf } from '@/utils/values'
 import type { UnionBinding } from '@/types/account'
-import { forgetCookies, forgetSession } from './endSession'
+import { forgetCookies, forgetSession } from '@/utils/endSession'
 
 export type SettingForm = 'password' | 'mobile' | 'setmobile' | 'up_user'
 
@@ -343,7 +343,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     } finally {
       loggingOut = false
     }
-    forgetSession()
+    forgetSession(store)
     forgetCookies()
     navigateTo(buildUrl('pages/login/index', { code })).catch((error) => console.error('打开登录页失败', error))
   }

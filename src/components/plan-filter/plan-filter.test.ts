@@ -6,7 +6,7 @@ import { setupFake } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { FilterModel } from '@/types/plan'
-import Filter from './filter.vue'
+import Filter from './plan-filter.vue'
 import { cloneFilterModel, createFilterModel, mergeFilterModel } from './filterModel'
 import { resetCityTree } from './cityTree'
 

@@ -3,7 +3,7 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { apiRequest } from '@/utils/request'
 import type { CandidateNumber, NumberPatternChip, OrderForm } from '@/types/orderPage'
-import { numberModeOf } from './order-rules'
+import { numberModeOf } from './orderRules'
 import { isRecord, text } from './shopDetail'
 
 export interface NumberChoiceOptions {

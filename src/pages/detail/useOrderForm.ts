@@ -6,7 +6,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { isIdCard, isMobile } from '@/utils/validators'
 import type { OrderForm, PickerNode, RegionAddress, ShopDetail } from '@/types/orderPage'
-import { ADDRESS_FORMAT_HINT, addressFormatHintOn, nameHintOn, publicPlaceHintOn } from './order-rules'
+import { ADDRESS_FORMAT_HINT, addressFormatHintOn, nameHintOn, publicPlaceHintOn } from './orderRules'
 import { isRecord, text } from './shopDetail'
 
 export const FORM_KEY = 'DetailformData'

@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { find, mountPage, ok, tap, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import type { StoreProduct } from '@/types/store'
-import { oneIdSites } from './simple-shop-sites'
+import { oneIdSites } from './simpleShopSites'
 
 const Stub = { render: () => h('div', 'stub') }
 const HOME = '/open/shop/home'

@@ -28,7 +28,7 @@ import {
   showEmptyModal,
   type AreaTheme,
   type ServerChip,
-} from './local-card-list'
+} from './useAttributionList'
 import { isRecord, textOf } from '@/utils/values'
 
 export const GSD_CHIP = 'gsd_city'

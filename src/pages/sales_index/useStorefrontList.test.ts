@@ -15,7 +15,7 @@ describe('storefront list base', () => {
   it('leaves the layout and the chips alone when their answers arrive after the page has closed', async () => {
     installPlatform(new FakePlatform())
     const scope = effectScope()
-    const list = scope.run(() => useStorefrontList(() => new Promise(() => undefined)))!
+    const list = scope.run(() => useStorefrontList(() => new Promise<never>(() => undefined)))!
     list.start('1001', 'local')
     const layout = list.layout.value
     scope.stop()

@@ -1,6 +1,7 @@
 import { apiRequest } from '@/utils/request'
 import type { AgentOrder } from '@/types/agentOrder'
 import type { ApiResponse } from '@/types/api'
+import type { DirectPayResult, OrderConfirmation, PaymentStatus } from '@/types/orderPage'
 import type { RecordId } from '@/types/plan'
 
 /** One order of the agent or of a partner (`type`). */
@@ -29,4 +30,19 @@ export function submitOrderFeedback(data: {
   order_id: RecordId | undefined
 }): Promise<ApiResponse> {
   return apiRequest({ url: '/open/order/order_feedback', method: 'post', data })
+}
+
+/** The payment state of a customer's order. */
+export function checkOrderPaymentStatus(orderId: unknown): Promise<ApiResponse<PaymentStatus>> {
+  return apiRequest({ url: '/open/order/check_order_payment_status', method: 'GET', data: { order_id: orderId } })
+}
+
+/** Starts the payment of a customer's order on a payment platform. */
+export function directPay(data: { product_id: unknown; order_id: unknown; agent_id: string; pay_platform: string }): Promise<ApiResponse<DirectPayResult>> {
+  return apiRequest({ url: '/open/order/direct_pay', method: 'POST', data })
+}
+
+/** Whether an order of the plan is paid for, and on which platforms. */
+export function getOrderConfirmation(productId: unknown): Promise<ApiResponse<OrderConfirmation>> {
+  return apiRequest({ url: '/open/order/order_confirmation', method: 'POST', data: { product_id: productId } })
 }

@@ -3,6 +3,7 @@ import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult } from '@/types/api'
 import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
+import type { CandidateNumber, ShopDetail } from '@/types/orderPage'
 import type { RecordId } from '@/types/plan'
 import type { RegionListAnswer, RegionNode, ShopSearchParams } from '@/types/region'
 import type { ShopPoster } from '@/types/shop'
@@ -26,11 +27,11 @@ export function pushOrder(order: object): Promise<ApiResponse<PushResult>> {
 }
 
 /** The regions one plan serves, a level at a time. */
-export function getShopAddress<Node = RegionNode>(
+export function getShopAddress(
   goodsId: number | string,
   type: 'province' | 'city' | 'district',
   id?: number | string,
-): Promise<ApiResponse<{ items?: Node[] }>> {
+): Promise<ApiResponse<{ items?: RegionNode[] }>> {
   return apiRequest({ url: '/open/shop/get_address', method: 'GET', data: given({ goods_id: goodsId, type, id }) })
 }
 
@@ -91,4 +92,14 @@ export function getCustomerOrderInfo(data: { order_id?: string }): Promise<ApiRe
 /** A customer's orders by phone number; sent with the request layer's default method. */
 export function searchCustomerOrders(keyword: string): Promise<ApiResponse<OrderSearchResult>> {
   return apiRequest<OrderSearchResult>({ url: '/open/shop/order_search', data: { keyword } })
+}
+
+/** The plan record of the order page: the plan, the shop and the order settings. */
+export function getShopDetail(query: { agent_id: string; goods_id: string; orderid: string }): Promise<ApiResponse<ShopDetail>> {
+  return apiRequest({ url: '/open/shop/detail', method: 'GET', data: query })
+}
+
+/** The numbers a plan offers in a city, narrowed by a number pattern (`patten`, as the server spells it). */
+export function getShopCardNumbers(query: { goods_id: unknown; city: string; patten: string }): Promise<ApiResponse<{ items?: CandidateNumber[]; city?: string }>> {
+  return apiRequest({ url: '/open/shop/card', method: 'GET', data: query })
 }

@@ -159,3 +159,8 @@ export function changeProductState(data: { product_id: RecordId | undefined; sta
 export function changeGoodsCommission(data: { bili: number | string; product_id: RecordId | undefined }): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/change_goods_commission', method: 'POST', data })
 }
+
+/** Asks for the WeChat sign-in of the web build (`oauth_type` "wechat_h5"). */
+export function requestUnionAuth(oauthType: string): Promise<ApiResponse> {
+  return apiRequest({ url: '/open/user/union_auth', method: 'POST', data: { oauth_type: oauthType } })
+}

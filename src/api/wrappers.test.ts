@@ -3,13 +3,14 @@ import { defineComponent, h } from 'vue'
 import { setupFake } from '@/test/harness'
 import type { ApiResponse } from '@/types/api'
 import { getInitConfig, getInviteByConfig } from './config'
-import { bindMobile, getUser, logout, reportProxyChooseCodeId, reportWeworkAction, saveCommissionSetting, saveDefaultCommissionSetting, sendSmsCode } from './user'
+import { bindMobile, getUser, logout, reportProxyChooseCodeId, reportWeworkAction, saveCommissionSetting, saveDefaultCommissionSetting, sendSmsCode, requestUnionAuth } from './user'
 import { getFaqCategories, getShare } from './common'
 import { getDownloadApp } from './download'
 import { tagSearch } from './product'
-import { getProductPosterImg } from './page'
+import { getAgentProductPosterImg, getProductPosterImg, readPlanPage } from './page'
+import { checkOrderPaymentStatus, directPay, getOrderConfirmation } from './order'
 import { noticeListPage, readNotice } from './notice'
-import { getGsdAddress, getShopAddress, getShopDefaultCard, getShopHome, getShopPosterImg, getShopSearchParams, pushOrder, selectAddressProduct } from './shop'
+import { getGsdAddress, getShopAddress, getShopCardNumbers, getShopDefaultCard, getShopDetail, getShopHome, getShopPosterImg, getShopSearchParams, pushOrder, selectAddressProduct } from './shop'
 import { getMallPageIndex } from './mall'
 
 const ok = { code: 200, message: 'ok', data: { n: 1 } }
@@ -32,6 +33,20 @@ describe('API wrappers', () => {
     ['getDownloadApp without an id', () => getDownloadApp(), 'GET', '/open/download/app', {}],
     ['tagSearch', () => tagSearch(), 'GET', '/open/product/tag_search', {}],
     ['getProductPosterImg', () => getProductPosterImg(12), 'GET', '/open/page/get_product_poster_img', { goods_id: 12 }],
+    ['getAgentProductPosterImg', () => getAgentProductPosterImg(12, '7'), 'GET', '/open/page/get_product_poster_img', { goods_id: 12, agent_id: '7' }],
+    ['readPlanPage', () => readPlanPage('12'), 'GET', '/open/page/read/12', {}],
+    ['getShopDetail', () => getShopDetail({ agent_id: '7', goods_id: '12', orderid: '' }), 'GET', '/open/shop/detail', { agent_id: '7', goods_id: '12', orderid: '' }],
+    ['getShopCardNumbers', () => getShopCardNumbers({ goods_id: '12', city: '', patten: '88' }), 'GET', '/open/shop/card', { goods_id: '12', city: '', patten: '88' }],
+    ['requestUnionAuth', () => requestUnionAuth('wechat_h5'), 'POST', '/open/user/union_auth', { oauth_type: 'wechat_h5' }],
+    ['checkOrderPaymentStatus', () => checkOrderPaymentStatus('W1'), 'GET', '/open/order/check_order_payment_status', { order_id: 'W1' }],
+    [
+      'directPay',
+      () => directPay({ product_id: '12', order_id: 'W1', agent_id: '7', pay_platform: 'wechat' }),
+      'POST',
+      '/open/order/direct_pay',
+      { product_id: '12', order_id: 'W1', agent_id: '7', pay_platform: 'wechat' },
+    ],
+    ['getOrderConfirmation', () => getOrderConfirmation('12'), 'POST', '/open/order/order_confirmation', { product_id: '12' }],
     ['noticeListPage', () => noticeListPage(0, 2), 'GET', '/open/notice/list_page', { status: 0, page: 2 }],
     ['readNotice', () => readNotice([1, 2]), 'POST', '/open/notice/read_notice', { ids: [1, 2] }],
     ['getShopHome', () => getShopHome(7, 'user-group'), 'GET', '/open/shop/home', { agent_id: 7, code: 'user-group' }],

@@ -1,7 +1,7 @@
 /** The order page's parts, handed from the page to its private components. */
 import { inject, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { ShopDetail, ShopProduct } from '@/types/orderPage'
-import type { orderIcons } from './order-config'
+import type { orderIcons } from './orderConfig'
 import type { useIdPhotos } from './useIdPhotos'
 import type { useNumberChoice } from './useNumberChoice'
 import type { useOrderForm } from './useOrderForm'

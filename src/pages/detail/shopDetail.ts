@@ -1,13 +1,6 @@
 /** Reads the plan record of GET /open/shop/detail into what the order page sets up from it. */
 import type { NumberPatternChip, OrderPanelInfo, ShopDetail } from '@/types/orderPage'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 
 export interface PlanSetup {
   detail: ShopDetail
@@ -38,25 +31,24 @@ export function readShopDetail(data: unknown): PlanSetup {
   const display: Record<string, unknown> = isRecord(detail.order_display) ? detail.order_display : {}
   const location: Record<string, unknown> = isRecord(detail.location) ? detail.location : {}
   const rule = isRecord(detail.select_mobile_setting) ? detail.select_mobile_setting.rule : undefined
-  const slots = Array.isArray(plan.idcard_upload_tips) ? plan.idcard_upload_tips : []
   return {
     detail,
-    photoFields: slots.filter(isRecord).map((slot) => text(slot.field)).filter((field) => field !== ''),
+    photoFields: recordsOf(plan.idcard_upload_tips).map((slot) => textOf(slot.field)).filter((field) => field !== ''),
     shortcuts: { client: show.client === true, home: show.home === true, order: show.order_search === true },
     btnText: typeof detail.btn_text === 'string' ? detail.btn_text : undefined,
     btnPushText: typeof detail.btn_push_text === 'string' ? detail.btn_push_text : undefined,
     needPay: plan.need_pay === true,
     idcardPhoto: plan.idcard_photo === true,
     seNum: Number(plan.se_num) || 0,
-    chips: Array.isArray(rule) ? rule.filter(isRecord).map((chip) => ({ ...chip })) : [],
+    chips: recordsOf(rule).map((chip) => ({ ...chip })),
     panelInfo: isRecord(display.order_info) ? display.order_info : null,
     panelWanted: display.is_show === true,
     unionAuth: detail.is_redirect_wehcat === true,
     home: {
-      province: text(location.province),
-      province_code: text(location.province_code),
-      city: text(location.city),
-      city_code: text(location.city_code),
+      province: textOf(location.province),
+      province_code: textOf(location.province_code),
+      city: textOf(location.city),
+      city_code: textOf(location.city_code),
     },
     leaveForShop: Number(plan.state) === 1 && show.is_redirect === true,
   }

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
 import type { IdPhotoSlot, OrderForm, ShopProduct } from '@/types/orderPage'
-import { isRecord, text } from './shopDetail'
+import { recordsOf, textOf } from '@/utils/values'
 
 interface PhotoFile {
   name: string
@@ -25,7 +25,7 @@ export function useIdPhotos({ form, product, submit }: IdPhotosOptions) {
 
   const slots = computed(() => {
     const list = product().idcard_upload_tips
-    return Array.isArray(list) ? list.filter((slot): slot is IdPhotoSlot => isRecord(slot)) : []
+    return recordsOf<IdPhotoSlot>(list)
   })
 
   function allSlotsFilled(): boolean {
@@ -52,7 +52,7 @@ export function useIdPhotos({ form, product, submit }: IdPhotosOptions) {
       platform.showLoading({ title: '正在上传……' })
       const answer = await uploadImage({ filePath: path })
       platform.hideLoading()
-      const url = text((answer.data as { url?: unknown } | undefined)?.url)
+      const url = textOf((answer.data as { url?: unknown } | undefined)?.url)
       photoSlots.value = { ...photoSlots.value, [field]: url ? { name: '', extname: '', url } : null }
       photoConfirmShow.value = allSlotsFilled()
     } catch (error) {

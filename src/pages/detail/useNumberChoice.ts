@@ -1,10 +1,10 @@
 /** The order page's number choice: candidates, pattern chips, search, and the main button's rules per mode. */
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { apiRequest } from '@/utils/request'
+import { getShopCardNumbers } from '@/api/shop'
 import type { CandidateNumber, NumberPatternChip, OrderForm } from '@/types/orderPage'
-import { numberModeOf } from './order-rules'
-import { isRecord, text } from './shopDetail'
+import { numberModeOf } from './orderRules'
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 
 export interface NumberChoiceOptions {
   form: OrderForm
@@ -37,14 +37,10 @@ export function useNumberChoice({ form, goodsId, seNum, homeCity, shippingCity, 
     candidates.value = []
     platform.showLoading({ title: '获取号码列表', mask: true })
     try {
-      const res = await apiRequest<{ items?: CandidateNumber[]; city?: string }>({
-        url: '/open/shop/card',
-        method: 'GET',
-        data: { goods_id: goodsId(), city, patten },
-      })
+      const res = await getShopCardNumbers({ goods_id: goodsId(), city, patten })
       const data = isRecord(res.data) ? res.data : {}
-      candidates.value = Array.isArray(data.items) ? data.items.filter(isRecord) : []
-      lastCity.value = text(data.city)
+      candidates.value = recordsOf(data.items)
+      lastCity.value = textOf(data.city)
       if (!candidates.value.length && (seNum() === 2 || seNum() === 3)) toast('取号失败，活动太火爆了，请稍后重试叭')
     } catch (error) {
       console.log('号码列表未取到：', error)
@@ -69,7 +65,7 @@ export function useNumberChoice({ form, goodsId, seNum, homeCity, shippingCity, 
     const wasSelected = chip.select === true
     chips.value.forEach((item) => (item.select = false))
     chip.select = !wasSelected
-    pattern.value = chip.select ? text(chip.name) : ''
+    pattern.value = chip.select ? textOf(chip.name) : ''
     void loadCandidateNumbers(homeCity(), pattern.value)
   }
 
@@ -78,8 +74,8 @@ export function useNumberChoice({ form, goodsId, seNum, homeCity, shippingCity, 
   }
 
   function pickNumber(row: CandidateNumber): void {
-    form.select_mobile = text(row.phone)
-    form.check_code = text(row.check_code)
+    form.select_mobile = textOf(row.phone)
+    form.check_code = textOf(row.check_code)
     showForm(true)
     if (shippingCity() !== homeCity()) clearShipping()
   }

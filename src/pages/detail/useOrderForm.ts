@@ -6,8 +6,8 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { isIdCard, isMobile } from '@/utils/validators'
 import type { OrderForm, PickerNode, RegionAddress, ShopDetail } from '@/types/orderPage'
-import { ADDRESS_FORMAT_HINT, addressFormatHintOn, nameHintOn, publicPlaceHintOn } from './order-rules'
-import { isRecord, text } from './shopDetail'
+import { ADDRESS_FORMAT_HINT, addressFormatHintOn, nameHintOn, publicPlaceHintOn } from './orderRules'
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 
 export const FORM_KEY = 'DetailformData'
 /** What the customer types about the holder; it leaves the draft once the order has gone through. */
@@ -21,7 +21,7 @@ export function emptyAddress(): RegionAddress {
 
 /** A value of blanks only counts as no value. */
 function blank(value: unknown): boolean {
-  return text(value).trim() === ''
+  return textOf(value).trim() === ''
 }
 
 export interface OrderFormOptions {
@@ -52,7 +52,7 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
 
   const agreementItems = computed(() => {
     const items = detail().agreement?.items
-    return Array.isArray(items) ? items.filter(isRecord) : []
+    return recordsOf(items)
   })
   const showAgreement = computed(() => detail().agreement?.status === true && agreementItems.value.length > 0)
 
@@ -79,10 +79,10 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
   /** Starts the form for a page query, then lays a saved draft under it: the query's own fields win. */
   function restoreDraft(query: Record<string, string>): void {
     const fromQuery = {
-      agent_id: text(query.agent_id),
-      goods_id: text(query.goods_id),
-      __s: text(query.__s),
-      index: text(query.index) || '3',
+      agent_id: textOf(query.agent_id),
+      goods_id: textOf(query.goods_id),
+      __s: textOf(query.__s),
+      index: textOf(query.index) || '3',
       select_mobile: '',
       address: emptyAddress(),
     }
@@ -91,7 +91,7 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
     if (!isRecord(saved)) return
     for (const [key, value] of Object.entries(saved)) {
       if (key === 'address') continue
-      form[key] = (PERSONAL_FIELDS as readonly string[]).includes(key) ? text(value) : value
+      form[key] = (PERSONAL_FIELDS as readonly string[]).includes(key) ? textOf(value) : value
     }
     Object.assign(form, fromQuery, { check_code: '' })
   }
@@ -143,7 +143,7 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
     { fails: () => blank(form.detailed), message: () => '请输入详细地址' },
     {
       fails: () => detail().agreement?.status === true && !accepted.value,
-      message: () => '请阅读并同意' + agreementItems.value.map((item) => text(item.title)).join('、'),
+      message: () => '请阅读并同意' + agreementItems.value.map((item) => textOf(item.title)).join('、'),
       duration: 3000,
     },
   ]

@@ -8,8 +8,8 @@ import { ref, shallowRef } from 'vue'
 import { getShopAddress } from '@/api/shop'
 import { regionColumnFields, regionList } from '@/components/address-picker/regions'
 import type { OrderForm, PickerNode } from '@/types/orderPage'
+import { isRecord } from '@/utils/values'
 import { emptyAddress } from './useOrderForm'
-import { isRecord } from './shopDetail'
 
 export interface RegionPair {
   code: string
@@ -43,8 +43,10 @@ const LEVELS: Record<Level, number> = { province: 1, city: 2, district: 3 }
 export function useOrderRegions({ form, seNum, numberPicked, onConflict, onHomeConfirmed }: OrderRegionsOptions) {
   async function fetchLevel(type: Level, parent?: string): Promise<PickerNode[] | undefined> {
     try {
-      const res = await getShopAddress<unknown>(form.goods_id, type, parent)
-      const items = isRecord(res?.data) ? res.data.items : undefined
+      const res = await getShopAddress(form.goods_id, type, parent)
+      // the answer is read as it came: a column takes only the nodes it can show
+      const data: unknown = res?.data
+      const items: unknown = isRecord(data) ? data.items : undefined
       return regionList(items).map((node, index) => ({ name: node.name, code: String(node.code), level: LEVELS[type], index }))
     } catch (error) {
       // the request layer has told the customer; the column keeps what it had

@@ -8,8 +8,10 @@
  */
 import { onScopeDispose, ref } from 'vue'
 import { buildUrl, navigateTo, platform } from '@/platform'
+import { checkOrderPaymentStatus, directPay, getOrderConfirmation } from '@/api/order'
 import { pushOrder } from '@/api/shop'
-import { apiRequest, isApiResponse } from '@/utils/request'
+import { isApiResponse } from '@/utils/request'
+import { isRecord, stringOf } from '@/utils/values'
 import type { PushResult } from '@/types/order'
 import type { DirectPayResult, OrderConfirmation, OrderForm, PaymentStatus } from '@/types/orderPage'
 
@@ -45,10 +47,6 @@ function messageOf(error: unknown): string {
   return isApiResponse(error) && typeof error.message === 'string' ? error.message : ''
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Same fields with the same values; the address is compared field by field. */
 export function sameSubmission(a: Record<string, unknown>, b: unknown): boolean {
   if (!isRecord(b)) return false
@@ -62,10 +60,6 @@ export function sameSubmission(a: Record<string, unknown>, b: unknown): boolean 
     }
     return Object.prototype.hasOwnProperty.call(b, key) && a[key] === b[key]
   })
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 export function useOrderSubmit(ctx: SubmitContext) {
@@ -97,7 +91,7 @@ export function useOrderSubmit(ctx: SubmitContext) {
     // the order is made: the kept push must not send it again
     platform.storage.remove(SAVED_PUSH_KEY)
     ctx.onOrderDone()
-    navigateTo(buildUrl('pages/sales_index/orderSuccess', { wxorderid: text(id), order_select: text(orderSelect) })).catch((error) => {
+    navigateTo(buildUrl('pages/sales_index/orderSuccess', { wxorderid: stringOf(id), order_select: stringOf(orderSelect) })).catch((error) => {
       console.error('打开下单成功页失败：', error)
     })
     ctx.closeForm()
@@ -125,11 +119,7 @@ export function useOrderSubmit(ctx: SubmitContext) {
     for (let attempt = 0; ; attempt++) {
       let status: PaymentStatus
       try {
-        const res = await apiRequest<PaymentStatus>({
-          url: '/open/order/check_order_payment_status',
-          method: 'GET',
-          data: { order_id: orderId },
-        })
+        const res = await checkOrderPaymentStatus(orderId)
         status = isRecord(res.data) ? res.data : {}
       } catch (error) {
         // the request layer has shown its message
@@ -149,11 +139,7 @@ export function useOrderSubmit(ctx: SubmitContext) {
   }
 
   async function payOrder(goodsId: unknown, orderId: unknown, pushed: PushResult, payPlatform: string): Promise<void> {
-    const res = await apiRequest<DirectPayResult>({
-      url: '/open/order/direct_pay',
-      method: 'POST',
-      data: { product_id: goodsId, order_id: orderId, agent_id: ctx.form().agent_id, pay_platform: payPlatform },
-    })
+    const res = await directPay({ product_id: goodsId, order_id: orderId, agent_id: ctx.form().agent_id, pay_platform: payPlatform })
     const answer: DirectPayResult = isRecord(res.data) ? res.data : {}
     if (Number(answer.need_pay) !== 1) {
       openSuccess(pushed.id, pushed.order_select, pushed)
@@ -170,12 +156,12 @@ export function useOrderSubmit(ctx: SubmitContext) {
     let outcome = ''
     try {
       outcome = await bridge({
-        appId: text(sign.appId),
-        timeStamp: text(sign.timeStamp),
-        nonceStr: text(sign.nonceStr),
-        package: text(sign.package),
-        signType: text(sign.signType),
-        paySign: text(sign.paySign),
+        appId: stringOf(sign.appId),
+        timeStamp: stringOf(sign.timeStamp),
+        nonceStr: stringOf(sign.nonceStr),
+        package: stringOf(sign.package),
+        signType: stringOf(sign.signType),
+        paySign: stringOf(sign.paySign),
       })
     } catch (error) {
       console.log('支付未完成：', error)
@@ -191,16 +177,12 @@ export function useOrderSubmit(ctx: SubmitContext) {
 
   async function confirmOrderPayment(pushed: PushResult): Promise<void> {
     const goodsId = ctx.form().goods_id
-    const res = await apiRequest<OrderConfirmation>({
-      url: '/open/order/order_confirmation',
-      method: 'POST',
-      data: { product_id: goodsId },
-    })
+    const res = await getOrderConfirmation(goodsId)
     const answer: OrderConfirmation = isRecord(res.data) ? res.data : {}
     if (Number(answer.need_pay) === 1) {
       const list = Array.isArray(answer.pay_platform_list) ? answer.pay_platform_list : []
       let payPlatform = ''
-      for (const entry of list) if (isRecord(entry) && Number(entry.is_default) === 1) payPlatform = text(entry.pay_platform)
+      for (const entry of list) if (isRecord(entry) && Number(entry.is_default) === 1) payPlatform = stringOf(entry.pay_platform)
       await payOrder(goodsId, pushed.order_id, pushed, payPlatform)
     } else {
       openSuccess(pushed.id, pushed.order_select, pushed)
@@ -229,7 +211,7 @@ export function useOrderSubmit(ctx: SubmitContext) {
       else await tellPaymentConfirming()
       return
     }
-    if (sameSubmission(record, keptPush) && isRecord(keptData) && text(keptData.goods_id) === text(isRecord(keptPush) ? keptPush.goods_id : undefined)) {
+    if (sameSubmission(record, keptPush) && isRecord(keptData) && stringOf(keptData.goods_id) === stringOf(isRecord(keptPush) ? keptPush.goods_id : undefined)) {
       await confirmOrderPayment(keptData as PushResult)
       return
     }

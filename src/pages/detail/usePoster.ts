@@ -1,11 +1,11 @@
 /** The plan's poster popup: the picture the plan has, or one the server makes, and saving it. */
 import { ref } from 'vue'
+import { getAgentProductPosterImg } from '@/api/page'
 import { platform } from '@/platform'
 import { albumPermission } from '@/utils/per'
-import { apiRequest } from '@/utils/request'
 import { requestSaveImagePermission, saveImageToAlbum } from '@/utils/utils'
 import type { ShopProduct } from '@/types/orderPage'
-import { isRecord, text } from './shopDetail'
+import { isRecord, textOf } from '@/utils/values'
 
 export interface PosterOptions {
   product: () => ShopProduct
@@ -20,19 +20,15 @@ export function usePoster({ product, agentId }: PosterOptions) {
     posterUrl.value = ''
     platform.showLoading({ title: '加载中' })
     posterShow.value = true
-    const given = text(product().poster_url)
+    const given = textOf(product().poster_url)
     if (given !== '') {
       posterUrl.value = given
       platform.hideLoading()
       return
     }
     try {
-      const res = await apiRequest<{ url?: string }>({
-        url: '/open/page/get_product_poster_img',
-        method: 'GET',
-        data: { goods_id: product().id, agent_id: agentId() },
-      })
-      posterUrl.value = text(isRecord(res.data) ? res.data.url : '')
+      const res = await getAgentProductPosterImg(product().id, agentId())
+      posterUrl.value = textOf(isRecord(res.data) ? res.data.url : '')
     } catch (error) {
       console.log('海报未取到：', error)
     } finally {

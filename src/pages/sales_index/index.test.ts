@@ -3,7 +3,9 @@ import { h } from 'vue'
 import { find, mountPage, ok, tap, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import type { StoreProduct } from '@/types/store'
-import { oneIdSites } from './simple-shop-sites'
+import { settings } from '@/config/settings'
+
+const { oneIdSites } = settings
 
 const Stub = { render: () => h('div', 'stub') }
 const HOME = '/open/shop/home'

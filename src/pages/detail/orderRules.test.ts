@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ShopDetail } from '@/types/orderPage'
-import { addressFormatHintOn, nameHintOn, needsProvincePhotos, numberHighlightParts, numberModeOf, publicPlaceHintOn } from './order-rules'
+import { addressFormatHintOn, nameHintOn, needsProvincePhotos, numberHighlightParts, numberModeOf, publicPlaceHintOn } from './orderRules'
 
 const parts = (row: Parameters<typeof numberHighlightParts>[0]) =>
   numberHighlightParts(row)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskedAddress, maskIdNumber, maskName, maskPhone } from './mall-order'
+import { maskedAddress, maskIdNumber, maskName, maskPhone } from './mallOrder'
 
 describe('masking of the holder data', () => {
   it.each([

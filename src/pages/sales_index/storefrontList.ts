@@ -1,0 +1,108 @@
+/**
+ * What the storefront plan lists share outside their composables: the chip values and texts, the stored
+ * theme, setting, menu and agent id of the last mall shop, and the readers of the shop-home and
+ * search-params answers.
+ */
+import { navigateBack, platform } from '@/platform'
+import type { MallMenuItem, MallSetting, ShopTheme } from '@/types/mall'
+import type { PickedRegion, RegionNode, SearchChip } from '@/types/region'
+import type { ShopHome } from '@/types/store'
+import { isRecord, textOf } from '@/utils/values'
+
+export const SEND_CHIP = 'send_city'
+export const GSD_CHIP = 'gsd_city'
+export const GSD_CHIP_IDLE_NAME = '选择归属地'
+export const GSD_CHIP_PREFIX = '归属地：'
+export const LOADING_TIP = '加载中...'
+export const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
+export const SEND_CHIP_IDLE_NAME = '选择可发货'
+export const LAYOUT_ROW = 'style_left_right'
+export const LAYOUT_STACKED = 'style_top_bottom'
+
+export const DEFAULT_THEME: ShopTheme = { color: '#00A2EA', background: '#00A2EA', boxShadow: '5rpx 0px 7rpx 0px #01A2EA' }
+
+/** The stored shop theme with the two colours of unselected chips. */
+export interface AreaTheme extends ShopTheme {
+  n_background: string
+  n_color: string
+}
+
+/** A search chip as the server sent it, with the page's selected flag. */
+export type ServerChip = SearchChip & Record<string, unknown>
+
+/** The confirmed attribution region. */
+export interface ConfirmedRegion {
+  province: RegionNode
+  city: RegionNode
+}
+
+/** A region code as the server sent it (string or number); anything else as "". */
+export function code(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+export const emptyPicked = (): PickedRegion => ({ province: { code: '', name: '' }, city: { code: '', name: '' } })
+
+/** The theme a mall shop stored, else the light-blue set; unselected chips follow the stored colour word. */
+export function readTheme(setting: MallSetting | undefined): AreaTheme {
+  const stored = platform.storage.get<unknown>('settingstyle')
+  const theme: ShopTheme = { ...DEFAULT_THEME }
+  if (isRecord(stored)) {
+    for (const key of ['color', 'background', 'boxShadow'] as const) {
+      if (typeof stored[key] === 'string') theme[key] = stored[key] as string
+    }
+  }
+  const orange = setting?.style?.color === 'style_color_orange'
+  return { ...theme, n_background: orange ? '#f4f4f4' : '#D9F4FF', n_color: orange ? '#666666' : '#04A4EB' }
+}
+
+export function readSetting(): MallSetting | undefined {
+  const stored = platform.storage.get<unknown>('setting')
+  return isRecord(stored) ? (stored as MallSetting) : undefined
+}
+
+export function readMenu(): MallMenuItem[] {
+  const stored = platform.storage.get<unknown>('menuList')
+  return Array.isArray(stored) ? stored.filter(isRecord) : []
+}
+
+/** The agent id of the query, else the one a mall shop stored; "" with neither. */
+export function resolveAgentId(queryValue: string | undefined): string | number {
+  if (queryValue !== undefined && queryValue !== '') return queryValue
+  const stored = platform.storage.get<unknown>('agent_id')
+  return typeof stored === 'string' || typeof stored === 'number' ? stored : ''
+}
+
+/** A shadow given in rpx (1/750 of the screen width), as the web draws it. */
+export function cssShadow(shadow: string | undefined): string {
+  return (shadow ?? '').replace(/(-?\d*\.?\d+)rpx/g, (_match, value: string) => `calc(${value} * 100vw / 750)`)
+}
+
+/** The modal of an empty list for the special agents; its confirm goes back. */
+export function showEmptyModal(): void {
+  platform
+    .showModal({ title: '温馨提示', content: EMPTY_TIP, showCancel: true, cancelText: '取消', confirmText: '返回首页' })
+    .then((answer) => {
+      if (answer.confirm) return navigateBack()
+    })
+    .catch((error) => console.error('返回上一页失败:', error))
+}
+
+/** The card layout of a shop-home answer; the row layout when it names none. */
+export function shopLayout(res: { data?: unknown } | null | undefined): string {
+  const label = (res?.data as { agent?: ShopHome } | null | undefined)?.agent?.page_card?.style?.label
+  return typeof label === 'string' && label !== '' ? label : LAYOUT_ROW
+}
+
+/** The chips of a search-params answer, all unselected; an entry that is no record is left out. */
+export function serverChips(res: { data?: unknown } | null | undefined): ServerChip[] {
+  const search = (res?.data as { search?: unknown } | null | undefined)?.search
+  return (Array.isArray(search) ? search.filter(isRecord) : []).map(
+    (chip) => ({ ...chip, name: textOf(chip.name), value: textOf(chip.value), off: false }) as ServerChip,
+  )
+}
+
+/** "广东省 - 广州市": a region as the picker field shows it. */
+export function regionText(region: PickedRegion): string {
+  return `${region.province.name} - ${region.city.name}`
+}

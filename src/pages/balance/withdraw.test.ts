@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
-import { find, mountPage, ok, stub, tap, type, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, ok, stub, tap, type, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { bankCardText, formatBalance, netAmount } from './useWithdraw'
 import { invoiceHeaderText } from './invoiceHeader'
@@ -152,12 +152,13 @@ describe('withdrawal page: submitting', () => {
 
   it('ignores taps while a withdrawal is pending and until the records open', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const app = await open({ api: { '/open/user/do_withdrawal': { body: ok(null), delay: 50 } } })
+    const withdrawal = held()
+    const app = await open({ api: { '/open/user/do_withdrawal': withdrawal.answer(ok(null)) } })
     await type(app, 'money', '100')
     const button = find(app, 'submit')
     await button.trigger('click')
     await button.trigger('click')
-    vi.advanceTimersByTime(60)
+    withdrawal.release()
     await app.settle()
     await button.trigger('click')
     await app.settle()

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, ok, type MountedPage, type MountOptions } from '@/test/harness'
+import { held, mountPage, ok, type MountedPage, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import type { FakeRoute } from '@/platform/fake'
 import { causeList, maskMobile } from './unregistry'
@@ -140,7 +140,8 @@ describe('account deletion page', () => {
   })
 
   it('shows "提交中..." and sends nothing more while the request runs', async () => {
-    const app = await open({ remove: { body: { code: 500, message: '稍后再试', data: null }, delay: 30 } })
+    const remove = held()
+    const app = await open({ remove: remove.answer({ code: 500, message: '稍后再试', data: null }) })
     await tick(app, causeList[0])
     await type(app, 'code', '1234')
     // two confirmations that were both open before the request started
@@ -150,7 +151,7 @@ describe('account deletion page', () => {
     expect(button.text()).toBe('提交中...')
     expect(button.attributes('disabled')).toBeDefined()
     await submit(app)
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    remove.release()
     await app.settle()
     expect(sent(app)).toHaveLength(1)
     expect(button.text()).toBe('确认注销')

@@ -138,7 +138,7 @@ describe('withdrawal page: loading and the amount field', () => {
 
 describe('withdrawal page: submitting', () => {
   it('sends the amount as typed with the channel and no invoice, then opens the records 2000 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const app = await open()
     await type(app, 'money', '10.00')
     await tap(app, 'submit')
@@ -151,7 +151,7 @@ describe('withdrawal page: submitting', () => {
   })
 
   it('ignores taps while a withdrawal is pending and until the records open', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const withdrawal = held()
     const app = await open({ api: { '/open/user/do_withdrawal': withdrawal.answer(ok(null)) } })
     await type(app, 'money', '100')

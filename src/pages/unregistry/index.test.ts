@@ -8,9 +8,10 @@ import { causeList, maskMobile } from './unregistry'
 const pages = { 'pages/index/index': defineComponent({ render: () => h('div', 'home') }) }
 const DELETE = '/open/user/delete_user'
 
+// the first import transforms the page and all it uses, which on a busy machine can outlast the default hook time
 beforeAll(async () => {
   await import('./index.vue')
-})
+}, 60_000)
 
 afterEach(() => {
   vi.useRealTimers()

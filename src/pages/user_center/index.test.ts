@@ -134,9 +134,10 @@ async function tapMask(app: MountedPage, test: string) {
   await app.settle()
 }
 
+// the first import transforms the page and all it uses, which on a busy machine can outlast the default hook time
 beforeAll(async () => {
   await import('./index.vue')
-})
+}, 60_000)
 
 afterEach(() => {
   vi.useRealTimers()

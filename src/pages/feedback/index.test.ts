@@ -85,7 +85,7 @@ describe('feedback form', () => {
     const app = await open({
       api: {
         [UPLOAD]: (req: UploadRequest) =>
-          req.filePath === 'local://a' ? first.answer(uploaded('https://img.test/a.png'))(req) : uploaded(`https://img.test/${req.filePath.slice(8)}.png`),
+          req.filePath === 'local://a' ? first.answer<UploadRequest>(uploaded('https://img.test/a.png'))(req) : uploaded(`https://img.test/${req.filePath.slice(8)}.png`),
       },
     })
     await app.fillForm()
@@ -113,7 +113,7 @@ describe('feedback form', () => {
       api: {
         [UPLOAD]: (req: UploadRequest) => {
           if (req.filePath === 'local://bad') return { code: 500, message: '上传失败', data: null }
-          return req.filePath === 'local://slow' ? slow.answer(uploaded('https://img.test/ok.png'))(req) : uploaded('https://img.test/ok.png')
+          return req.filePath === 'local://slow' ? slow.answer<UploadRequest>(uploaded('https://img.test/ok.png'))(req) : uploaded('https://img.test/ok.png')
         },
       },
     })

@@ -429,18 +429,13 @@ describe('order detail: feedback', () => {
   it('ignores taps while sending, keeps the popup after a refusal, and opens empty again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     // the answer is held until both taps have been made, however slow the machine
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const feedback = async (req: RecordedRequest) => {
-      await held
-      return refused(`已反馈${req.data.order_id}`)
-    }
-    const app = await openFeedback({ api: { 'POST /open/order/order_feedback': feedback } })
+    const feedback = held()
+    const app = await openFeedback({ api: { 'POST /open/order/order_feedback': feedback.answer((req: RecordedRequest) => refused(`已反馈${req.data.order_id}`)) } })
     await app.choose('其他问题')
     await app.confirm()
     await app.confirm()
     expect(find(app, 'feedback-confirm').classes()).toContain('van-button--loading')
-    release()
+    feedback.release()
     await app.settle()
     expect(app.sent('/open/order/order_feedback')).toHaveLength(1)
     expect(app.lastToast()).toMatchObject({ title: '已反馈Q1001', icon: 'none', duration: 2000 })

@@ -378,17 +378,12 @@ describe('account settings page', () => {
 
     it('says the app is up to date when tapped before the version reads have finished', async () => {
       // the configuration answer is held until the tap has been handled, however slow the machine
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      const init = async () => {
-        await held
-        return newer['/open/config/init']
-      }
-      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': init } })
+      const init = held()
+      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': init.answer(newer['/open/config/init']) } })
       await tap(app, 'row-update')
       expect(app.fake.toastTitles).toEqual(['当前版本已是最新'])
       // let the late answer land before the next test installs its own platform
-      release()
+      init.release()
       await app.settle()
     })
 

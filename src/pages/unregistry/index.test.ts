@@ -107,6 +107,8 @@ describe('account deletion page', () => {
   })
 
   it('sends only the free text when nothing is ticked, and the code and mobile as typed text', async () => {
+    // on fake timers the logout that follows a success stays in this test instead of opening the home page during a later one
+    vi.useFakeTimers()
     const app = await open()
     await type(app, 'cause', '不想用了')
     await type(app, 'code', '012')
@@ -115,6 +117,8 @@ describe('account deletion page', () => {
   })
 
   it('sends the ticked reasons in list order and the free text once, also when confirmed again after a failure', async () => {
+    // on fake timers the logout that follows a success stays in this test instead of opening the home page during a later one
+    vi.useFakeTimers()
     let answers = 0
     const app = await open({
       remove: () => (++answers === 1 ? { code: 400030, message: '验证码错误', data: null } : ok()),

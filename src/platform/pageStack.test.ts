@@ -147,13 +147,20 @@ describe('page stack', () => {
   })
 
   it('runs navigations in call order even when pages load at different speeds', async () => {
-    const slow: PageLoader = (route) =>
-      known.has(route) ? new Promise((resolve) => setTimeout(() => resolve(Page), route === 'pages/a/index' ? 20 : 0)) : undefined
+    // page a finishes loading only after page b has loaded
+    let loadA!: () => void
+    const slow: PageLoader = (route) => {
+      if (!known.has(route)) return undefined
+      if (route !== 'pages/a/index') return Promise.resolve(Page)
+      return new Promise((resolve) => (loadA = () => resolve(Page)))
+    }
     const history = new FakeHistory()
     const stack = new PageStack({ loadPage: slow, history, entryPage: 'pages/index/index' })
     await stack.start()
     const first = stack.navigateTo('/pages/a/index')
     const second = stack.navigateTo('/pages/b/index')
+    await tick()
+    loadA()
     await Promise.all([first, second])
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/index', 'pages/b/index'])
   })

@@ -17,7 +17,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { defineComponent, h, type App, type Component } from 'vue'
 import { installApp } from '@/app/installApp'
-import { FakeHistory, FakePlatform, type FakeOptions, type FakeRoute } from '@/platform/fake'
+import { FakeHistory, FakePlatform, type FakeOptions, type FakeRoute, type RecordedRequest } from '@/platform/fake'
 import { entryUrl, type PageLoader, type PageStack } from '@/platform/pageStack'
 import { loadPage } from '@/platform/pages'
 import PageHost from '@/platform/PageHost.vue'
@@ -133,4 +133,34 @@ export async function type(app: Driven, target: string, value: string): Promise<
 export async function confirmPicker(app: Driven, target: string): Promise<void> {
   await find(app, target).find('.van-picker__confirm').trigger('click')
   await app.settle()
+}
+
+export interface Held {
+  /**
+   * A scripted answer that stands for a request still on its way: it is made when the request comes
+   * (from the value, or from the function of the request) and arrives at the next release().
+   */
+  answer<R = RecordedRequest>(produce: unknown): (req: R) => Promise<unknown>
+  /** lets the answers held so far arrive; requests made later are held until the next release */
+  release(): void
+}
+
+/** Answers held back until the test releases them, so a test needs no real delay to keep a request pending. */
+export function held(): Held {
+  let open!: () => void
+  let gate = new Promise<void>((resolve) => (open = resolve))
+  return {
+    answer:
+      <R>(produce: unknown) =>
+      async (req: R) => {
+        const arrival = gate
+        const answer: unknown = typeof produce === 'function' ? await (produce as (r: R) => unknown)(req) : produce
+        await arrival
+        return answer
+      },
+    release: () => {
+      open()
+      gate = new Promise<void>((resolve) => (open = resolve))
+    },
+  }
 }

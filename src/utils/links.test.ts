@@ -8,9 +8,10 @@ const pages = {
 }
 
 // the real web page is loaded once up front so that a navigation settles within one settle()
+// the first import transforms the page and all it uses, which on a busy machine can outlast the default hook time
 beforeAll(async () => {
   await import('@/pages/webview/index.vue')
-})
+}, 60_000)
 
 async function home() {
   return mountPage('pages/index/index', { pages })

@@ -79,8 +79,8 @@ async function mountPage() {
   const marked = (key: string) => row(key).findAll('[data-test="filter-option"].is-active').map((el) => el.text())
   const openFilter = async () => {
     await wrapper.find('[data-test="filter-open"]').trigger('click')
-    // the rows are a lazy chunk
-    await vi.waitFor(() => expect(row('keyword').exists()).toBe(true))
+    // the rows are a lazy chunk, whose first import can take a while on a busy machine
+    await vi.waitFor(() => expect(row('keyword').exists()).toBe(true), { timeout: 20_000 })
     await flushPromises()
   }
   const tap = async (key: string, text: string) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
-import { find, mountPage, ok, stub, tap, type, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, ok, stub, tap, type, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { bankCardText, formatBalance, netAmount } from './useWithdraw'
 import { invoiceHeaderText } from './invoiceHeader'
@@ -138,7 +138,7 @@ describe('withdrawal page: loading and the amount field', () => {
 
 describe('withdrawal page: submitting', () => {
   it('sends the amount as typed with the channel and no invoice, then opens the records 2000 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const app = await open()
     await type(app, 'money', '10.00')
     await tap(app, 'submit')
@@ -151,13 +151,14 @@ describe('withdrawal page: submitting', () => {
   })
 
   it('ignores taps while a withdrawal is pending and until the records open', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    const app = await open({ api: { '/open/user/do_withdrawal': { body: ok(null), delay: 50 } } })
+    vi.useFakeTimers()
+    const withdrawal = held()
+    const app = await open({ api: { '/open/user/do_withdrawal': withdrawal.answer(ok(null)) } })
     await type(app, 'money', '100')
     const button = find(app, 'submit')
     await button.trigger('click')
     await button.trigger('click')
-    vi.advanceTimersByTime(60)
+    withdrawal.release()
     await app.settle()
     await button.trigger('click')
     await app.settle()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import { commissionWindow } from './useCommissionRecords'
@@ -170,14 +170,16 @@ describe('commission records', () => {
   })
 
   it('drops a late answer of a tab that was left', async () => {
+    const first = held()
     const app = await open({
-      list: (req: RecordedRequest) => (req.data.type === 'current' && req.data.state === '' ? { delay: 50, body: listServer(req) } : listServer(req)),
+      list: (req: RecordedRequest) => (req.data.type === 'current' && req.data.state === '' ? first.answer(listServer)(req) : listServer(req)),
     })
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    first.release()
     await app.settle()
     await tap(app, 'scope-tab')
     await tap(app, 'scope-tab', 1)
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    // the answer of the tab left comes after the one of the tab now selected
+    first.release()
     await app.settle()
     expect(app.orderIds()).toEqual(['proxy-all-1a', 'proxy-all-1b'])
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { find, mountPage, stub, tap, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, stub, tap, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import { androidPermissions } from '@/utils/per'
@@ -65,15 +65,22 @@ describe('help centre', () => {
   })
 
   it('sends the group shop request only after the FAQ home has arrived', async () => {
+    // the FAQ home is written down when it arrives, the shop request when it is sent
     const order: string[] = []
-    await open(
+    const home = held()
+    const app = await open(
       { agent_id: '1001' },
       {
-        [HOME]: (req: RecordedRequest) => (order.push(req.path), { delay: 20, body: faqHome() }),
+        [HOME]: async (req: RecordedRequest) => {
+          const answer = await home.answer(faqHome())(req)
+          order.push(req.path)
+          return answer
+        },
         [SHOP]: (req: RecordedRequest) => (order.push(req.path), shopHome(groupShop)),
       },
     )
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    home.release()
+    await app.settle()
     expect(order).toEqual([HOME, SHOP])
   })
 

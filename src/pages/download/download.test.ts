@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { held, mountPage, type MountOptions } from '@/test/harness'
 import { onLoad } from '@/platform'
 import { settings } from '@/config/settings'
 import { assetUrl } from '@/config/constants'
@@ -47,8 +47,9 @@ async function open(route: string, options: MountOptions & { data?: unknown } = 
 
 describe('download page', () => {
   it('shows the defaults and the loading text until the information arrives, then the answer', async () => {
+    const download = held()
     const app = await mountPage('pages/download/index', {
-      api: { '/open/download/app': { body: answer(info()), delay: 50 } },
+      api: { '/open/download/app': download.answer(answer(info())) },
       pages: { 'pages/customer_service/index': helpPage },
       os: 'windows',
     })
@@ -60,7 +61,7 @@ describe('download page', () => {
     expect(text).toContain('大小：约15MB')
     expect(app.page().find('[data-test="system-bar"]').text()).toBe('APP下载')
 
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    download.release()
     await app.settle()
     const shown = app.page().text()
     expect(shown).not.toContain('加载中...')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
 import type { UploadRequest } from '@/platform/types'
-import { find, mountPage, stub, tap, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, stub, tap, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { androidPermissions } from '@/utils/per'
 
@@ -80,13 +80,18 @@ describe('feedback form', () => {
   })
 
   it('sends the contact and the uploaded pictures still shown, in the order their uploads finished', async () => {
+    // the first picture's upload finishes after the other two
+    const first = held()
     const app = await open({
-      api: { [UPLOAD]: (req: UploadRequest) => ({ delay: req.filePath === 'local://a' ? 30 : 0, body: uploaded(`https://img.test/${req.filePath.slice(8)}.png`) }) },
+      api: {
+        [UPLOAD]: (req: UploadRequest) =>
+          req.filePath === 'local://a' ? first.answer<UploadRequest>(uploaded('https://img.test/a.png'))(req) : uploaded(`https://img.test/${req.filePath.slice(8)}.png`),
+      },
     })
     await app.fillForm()
     await app.fill('contact', '13800138000')
     await app.pick(['local://a', 'local://b', 'local://c'])
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    first.release()
     await app.settle()
     expect(app.fake.uploads.map((req) => [req.filePath, req.name])).toEqual([
       ['local://a', 'file'],
@@ -103,10 +108,13 @@ describe('feedback form', () => {
   })
 
   it('sends no picture whose upload failed or is still running', async () => {
+    const slow = held()
     const app = await open({
       api: {
-        [UPLOAD]: (req: UploadRequest) =>
-          req.filePath === 'local://bad' ? { code: 500, message: '上传失败', data: null } : { delay: req.filePath === 'local://slow' ? 1000 : 0, body: uploaded('https://img.test/ok.png') },
+        [UPLOAD]: (req: UploadRequest) => {
+          if (req.filePath === 'local://bad') return { code: 500, message: '上传失败', data: null }
+          return req.filePath === 'local://slow' ? slow.answer<UploadRequest>(uploaded('https://img.test/ok.png'))(req) : uploaded('https://img.test/ok.png')
+        },
       },
     })
     await app.fillForm()
@@ -114,6 +122,9 @@ describe('feedback form', () => {
     expect(app.fake.toasts).toContainEqual({ title: '图片上传失败', icon: 'error' })
     await tap(app, 'submit')
     expect(app.sent()[0].images).toEqual(['https://img.test/ok.png'])
+    // let the slow upload finish before the next test's platform is in place
+    slow.release()
+    await app.settle()
   })
 
   it('uploads nine pictures chosen at once and takes no tenth', async () => {

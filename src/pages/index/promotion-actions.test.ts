@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { find, mountPage, tap, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, tap, type MountOptions } from '@/test/harness'
+import type { RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { PlanCard } from '@/types/plan'
 import PromotionActions from './promotion-actions.vue'
@@ -115,18 +116,18 @@ describe('order poster', () => {
   })
 
   it('keeps the poster of the latest plan when an earlier answer comes late', async () => {
+    const first = held()
     const view = await openActions({
       api: {
-        [POSTER]: (req: { data: Record<string, unknown> }) =>
-          req.data.goods_id === 1
-            ? { delay: 50, body: { code: 200, message: 'ok', data: { url: '/posters/1.png' } } }
-            : { code: 200, message: 'ok', data: { url: '/posters/2.png' } },
+        [POSTER]: (req: RecordedRequest) =>
+          req.data.goods_id === 1 ? first.answer({ code: 200, message: 'ok', data: { url: '/posters/1.png' } })(req) : { code: 200, message: 'ok', data: { url: '/posters/2.png' } },
       },
     })
     view.actions().openPlanPoster(plan({ id: 1 }))
     view.actions().openPlanPoster(plan({ id: 2 }))
     await view.settle()
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    // the first plan's answer comes after the second's
+    first.release()
     await view.settle()
     expect(find(view, 'poster-picture').attributes('src')).toBe('/posters/2.png')
   })

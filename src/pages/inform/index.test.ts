@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, tap } from '@/test/harness'
+import { held, mountPage, tap } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 
 const LIST = '/open/notice/list_page'
@@ -89,14 +89,16 @@ describe('notices page', () => {
   })
 
   it('drops the answer of a tab that is no longer selected', async () => {
+    const first = held()
     const app = await open({
-      [LIST]: (req: RecordedRequest) => (Number(req.data.status) === 1 ? { delay: 50, body: page([notice(1), notice(2)]) } : page([notice(2)])),
+      [LIST]: (req: RecordedRequest) => (Number(req.data.status) === 1 ? first.answer(page([notice(1), notice(2)]))(req) : page([notice(2)])),
     })
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    first.release()
     await app.settle()
     await app.page().findAll('[data-test="notice-tab"]')[0].trigger('click')
     await app.page().findAll('[data-test="notice-tab"]')[1].trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    // the answer of the tab left comes after the one of the tab now selected
+    first.release()
     await app.settle()
     expect(app.cards().map((card) => card.find('[data-test="notice-title"]').text())).toEqual(['通知2'])
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { find, mountPage, ok, tap, type MountOptions } from '@/test/harness'
+import { find, held, mountPage, ok, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 
@@ -98,10 +98,11 @@ describe('order detail: loading', () => {
   })
 
   it('shows the skeleton while the order loads', async () => {
-    const app = await open({ item: { delay: 30, body: ok({ item: order() }) } })
+    const item = held()
+    const app = await open({ item: item.answer(ok({ item: order() })) })
     expect(find(app, 'skeleton').exists()).toBe(true)
     expect(app.findAll('.order-detail__skeleton-section')).toHaveLength(4)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    item.release()
     await app.settle()
     expect(find(app, 'skeleton').exists()).toBe(false)
     expect(find(app, 'detail').exists()).toBe(true)
@@ -220,16 +221,17 @@ describe('order detail: urge', () => {
   })
 
   it('ignores taps while the urge is on its way', async () => {
-    const app = await open({ api: { 'POST /open/order/urge_delivery': { delay: 30, body: ok(null, '催发成功') } } })
+    const urge = held()
+    const app = await open({ api: { 'POST /open/order/urge_delivery': urge.answer(ok(null, '催发成功')) } })
     await tap(app, 'urge')
     await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(1)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    urge.release()
     await app.settle()
     await tap(app, 'urge')
     expect(app.sent('/open/order/urge_delivery')).toHaveLength(2)
     // let the last answer arrive before the next test's platform is in place
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    urge.release()
     await app.settle()
   })
 
@@ -326,13 +328,14 @@ describe('order detail: recharge screenshot', () => {
   })
 
   it('one confirm makes one request while it runs', async () => {
-    const app = await openRecharge({ api: { 'POST /open/order/recharge_screenshot': { delay: 30, body: ok(null, '提交成功') } } })
+    const submit = held()
+    const app = await openRecharge({ api: { 'POST /open/order/recharge_screenshot': submit.answer(ok(null, '提交成功')) } })
     await app.amount('50')
     await app.pick('tmp://a')
     await app.confirm()
     await app.confirm()
     expect(app.sent('/open/order/recharge_screenshot')).toHaveLength(1)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    submit.release()
     await app.settle()
   })
 
@@ -426,18 +429,13 @@ describe('order detail: feedback', () => {
   it('ignores taps while sending, keeps the popup after a refusal, and opens empty again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     // the answer is held until both taps have been made, however slow the machine
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const feedback = async (req: RecordedRequest) => {
-      await held
-      return refused(`已反馈${req.data.order_id}`)
-    }
-    const app = await openFeedback({ api: { 'POST /open/order/order_feedback': feedback } })
+    const feedback = held()
+    const app = await openFeedback({ api: { 'POST /open/order/order_feedback': feedback.answer((req: RecordedRequest) => refused(`已反馈${req.data.order_id}`)) } })
     await app.choose('其他问题')
     await app.confirm()
     await app.confirm()
     expect(find(app, 'feedback-confirm').classes()).toContain('van-button--loading')
-    release()
+    feedback.release()
     await app.settle()
     expect(app.sent('/open/order/order_feedback')).toHaveLength(1)
     expect(app.lastToast()).toMatchObject({ title: '已反馈Q1001', icon: 'none', duration: 2000 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { find, mountPage, ok, stub, tap } from '@/test/harness'
+import { find, held, mountPage, ok, stub, tap } from '@/test/harness'
 import type { AgentOrder } from '@/types/agentOrder'
 import { ORDERS, USER, baseApi, order, pagedOrders } from './orderServer.testing'
 
@@ -60,9 +60,13 @@ describe('order list tab: list and paging', () => {
   })
 
   it('sends nothing on reaching the bottom before the first answer', async () => {
-    const tab = await open('current', { [ORDERS]: { delay: 1000, body: ok({ items: [order(1)], pageInfo: { currentPage: 1, totalPage: 3, total: 3 } }) } })
+    const first = held()
+    const tab = await open('current', { [ORDERS]: first.answer(ok({ items: [order(1)], pageInfo: { currentPage: 1, totalPage: 3, total: 3 } })) })
     await tab.reachBottom()
     expect(tab.sent()).toHaveLength(1)
+    // let the answer arrive before the next test's platform is in place
+    first.release()
+    await tab.app.settle()
   })
 
   it('appends page 2, then back-to-top scrolls up, loads page 1 and disappears with its answer', async () => {

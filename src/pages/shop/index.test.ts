@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
+import { held, mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import PageFrame from '@/platform/PageFrame.vue'
 import type { InitConfig } from '@/types/config'
@@ -94,10 +94,14 @@ describe('shop home: load', () => {
   })
 
   it('leaves the figures blank while the session has not answered', async () => {
-    const app = await open({ api: { '/open/user/get_user': { body: ok(session), delay: 60000 } } })
+    const user = held()
+    const app = await open({ api: { '/open/user/get_user': user.answer(ok(session)) } })
     expect(app.all('yesterday')[0].text()).toBe('')
     expect(app.all('balance')[0].text()).toBe('')
     expect(app.names()).toHaveLength(2)
+    // let the answer arrive before the next test's platform is in place
+    user.release()
+    await app.settle()
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, ok, type MountedPage, type MountOptions } from '@/test/harness'
+import { held, mountPage, ok, type MountedPage, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import type { FakeRoute } from '@/platform/fake'
 import { causeList, maskMobile } from './unregistry'
@@ -8,9 +8,10 @@ import { causeList, maskMobile } from './unregistry'
 const pages = { 'pages/index/index': defineComponent({ render: () => h('div', 'home') }) }
 const DELETE = '/open/user/delete_user'
 
+// the first import transforms the page and all it uses, which on a busy machine can outlast the default hook time
 beforeAll(async () => {
   await import('./index.vue')
-})
+}, 60_000)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -106,6 +107,8 @@ describe('account deletion page', () => {
   })
 
   it('sends only the free text when nothing is ticked, and the code and mobile as typed text', async () => {
+    // on fake timers the logout that follows a success stays in this test instead of opening the home page during a later one
+    vi.useFakeTimers()
     const app = await open()
     await type(app, 'cause', '不想用了')
     await type(app, 'code', '012')
@@ -114,6 +117,8 @@ describe('account deletion page', () => {
   })
 
   it('sends the ticked reasons in list order and the free text once, also when confirmed again after a failure', async () => {
+    // on fake timers the logout that follows a success stays in this test instead of opening the home page during a later one
+    vi.useFakeTimers()
     let answers = 0
     const app = await open({
       remove: () => (++answers === 1 ? { code: 400030, message: '验证码错误', data: null } : ok()),
@@ -140,7 +145,8 @@ describe('account deletion page', () => {
   })
 
   it('shows "提交中..." and sends nothing more while the request runs', async () => {
-    const app = await open({ remove: { body: { code: 500, message: '稍后再试', data: null }, delay: 30 } })
+    const remove = held()
+    const app = await open({ remove: remove.answer({ code: 500, message: '稍后再试', data: null }) })
     await tick(app, causeList[0])
     await type(app, 'code', '1234')
     // two confirmations that were both open before the request started
@@ -150,7 +156,7 @@ describe('account deletion page', () => {
     expect(button.text()).toBe('提交中...')
     expect(button.attributes('disabled')).toBeDefined()
     await submit(app)
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    remove.release()
     await app.settle()
     expect(sent(app)).toHaveLength(1)
     expect(button.text()).toBe('确认注销')

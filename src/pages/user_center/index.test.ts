@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { failure, find, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
+import { failure, find, held, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import type { FakeRoute, RecordedRequest } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import type { UserInfo } from '@/types/user'
@@ -134,9 +134,10 @@ async function tapMask(app: MountedPage, test: string) {
   await app.settle()
 }
 
+// the first import transforms the page and all it uses, which on a busy machine can outlast the default hook time
 beforeAll(async () => {
   await import('./index.vue')
-})
+}, 60_000)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -270,9 +271,10 @@ describe('prompt chain', () => {
   })
 
   it('"退出平台" logs out without asking and opens the login page with the invitation code', async () => {
+    vi.useFakeTimers()
     const app = await open({ user: info({ proxy_rename_sta: 0 }), storage: { __s: 'x', user_info: { a: 1 } } })
     await tap(app, 'real-name-later')
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(300)
     await tap(app, 'force-leave')
     expect(app.fake.modals).toHaveLength(0)
     expect(app.fake.requestsTo('/open/user/logout')).toHaveLength(1)
@@ -384,16 +386,18 @@ describe('user centre screen', () => {
   })
 
   it('keeps the tab\'s counts when an earlier tab\'s answer comes late', async () => {
+    const current = held()
     const app = await open({
       api: {
-        '/open/user/order_count': (req: RecordedRequest) =>
-          req.data.type === 'current' ? { delay: 50, body: ok({ total_order: 40 }) } : ok({ total_order: 90 }),
+        '/open/user/order_count': (req: RecordedRequest) => (req.data.type === 'current' ? current.answer(ok({ total_order: 40 }))(req) : ok({ total_order: 90 })),
       },
     })
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    current.release()
+    await app.settle()
     await find(app, 'order-tab-0').trigger('click')
     await find(app, 'order-tab-1').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    // the answer of the tab left comes after the one of the tab now selected
+    current.release()
     await app.settle()
     expect(find(app, 'total-order').text()).toBe('90')
   })

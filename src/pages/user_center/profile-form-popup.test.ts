@@ -103,9 +103,10 @@ const licenceMessage = (app: MountedPage) => {
   return message.exists() ? message.text() : ''
 }
 
+// the first import transforms the page and all it uses, which on a busy machine can outlast the default hook time
 beforeAll(async () => {
   await import('./index.vue')
-})
+}, 60_000)
 
 afterEach(() => {
   vi.useRealTimers()

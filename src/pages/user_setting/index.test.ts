@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
+import { held, mountPage, ok, stub, type MountedPage, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/stores/user'
 import type { FakeRoute } from '@/platform/fake'
@@ -89,9 +89,10 @@ describe('account settings page', () => {
   })
 
   it('shows "登录账号名" until the profile arrives and opens the login page when it fails', async () => {
-    const app = await open({ user: { body: { code: 500, message: '服务异常', data: null }, delay: 30 } })
+    const user = held()
+    const app = await open({ user: user.answer({ code: 500, message: '服务异常', data: null }) })
     expect(row(app, 'account-name').text()).toContain('登录账号名')
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    user.release()
     await app.settle()
     expect(app.routes()).toEqual(['pages/user_setting/index', 'pages/login/index'])
   })
@@ -178,12 +179,13 @@ describe('account settings page', () => {
     })
 
     it('ignores a second confirm while the change is pending', async () => {
-      const app = await open({ api: { '/open/user/change_password': { body: ok(), delay: 30 } } })
+      const change = held()
+      const app = await open({ api: { '/open/user/change_password': change.answer(ok()) } })
       await tap(app, 'row-password')
       await fill(app, { passwd_code: '1234', password1: 'abc123', password2: 'abc123' })
       await tap(app, 'submit')
       await tap(app, 'submit')
-      await new Promise((resolve) => setTimeout(resolve, 40))
+      change.release()
       await app.settle()
       expect(app.fake.requestsTo('/open/user/change_password')).toHaveLength(1)
     })
@@ -376,17 +378,12 @@ describe('account settings page', () => {
 
     it('says the app is up to date when tapped before the version reads have finished', async () => {
       // the configuration answer is held until the tap has been handled, however slow the machine
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      const init = async () => {
-        await held
-        return newer['/open/config/init']
-      }
-      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': init } })
+      const init = held()
+      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': init.answer(newer['/open/config/init']) } })
       await tap(app, 'row-update')
       expect(app.fake.toastTitles).toEqual(['当前版本已是最新'])
       // let the late answer land before the next test installs its own platform
-      release()
+      init.release()
       await app.settle()
     })
 

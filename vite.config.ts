@@ -53,6 +53,8 @@ export default defineConfig(({ mode }) => {
       restoreMocks: true,
       // page tests mount whole pages; a busy machine must not turn them into time-outs
       testTimeout: 20000,
+      // the first import of a page or a lazy chunk in a before hook may take a while on a busy machine
+      hookTimeout: 60000,
       projects: [
         {
           extends: true,

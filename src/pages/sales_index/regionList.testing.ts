@@ -6,6 +6,7 @@
 import { vi } from 'vitest'
 import { find, mountPage, ok, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
+import { POSITION_DELAY } from '@/components/address-picker/regions'
 
 export const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
 
@@ -58,6 +59,10 @@ export async function openRegionList(route: string, plansPath: string, options: 
   }
   const picker = (test: string) => find(app, `[data-test="${test}"]`)
   const pick = async (test: string, column: number, index: number) => {
+    // a picker sets its columns' positions POSITION_DELAY after their lists arrive; on real timers a pick
+    // made before that would be overridden on a slow machine, so the pick waits for them (a later timer
+    // of the same length fires after them)
+    if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, POSITION_DELAY))
     await picker(test).findAll('.van-picker-column')[column].findAll('.van-picker-column__item')[index].trigger('click')
     await app.settle()
   }

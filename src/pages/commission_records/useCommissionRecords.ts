@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform'
 import { getUser, listCommissions } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import type { OrderScope } from '@/types/agentOrder'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import type { CommissionRecord } from './commissionRecord'
 
 export const SCOPE_TABS: ReadonlyArray<{ label: string; type: OrderScope }> = [

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { noticeListPage, readNotice } from '@/api/notice'
 import type { Notice } from '@/types/notice'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import { isRecord, recordsOf } from '@/utils/values'
 
 export interface NoticeTab {

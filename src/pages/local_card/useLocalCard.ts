@@ -10,7 +10,7 @@ import type { ApiResponse, PagedResult } from '@/types/api'
 import type { MallSearchParams, ShopTheme } from '@/types/mall'
 import type { PlanCard } from '@/types/plan'
 import type { AreaLocation, PickedRegion, SearchChip } from '@/types/region'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import { isRecord, textOf } from '@/utils/values'
 import { useChipPicker, type ChipPicker } from './useChipPicker'
 

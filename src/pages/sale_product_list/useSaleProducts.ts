@@ -8,7 +8,7 @@ import { navigateTo, platform } from '@/platform'
 import { changeGoodsCommission, changeProductState, getUser, listProducts } from '@/api/user'
 import { useUserStore } from '@/stores/user'
 import type { OnSaleProduct } from '@/types/onSale'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 
 /** The tabs by index; the index is sent as `state`. */
 export const SALE_TABS: readonly string[] = ['已上架', '已下架']

@@ -7,7 +7,7 @@ import { getShopGoods, getShopHome } from '@/api/shop'
 import type { PagedResult } from '@/types/api'
 import type { PageCardItem } from '@/types/config'
 import type { ShopHome, ShopHomeAnswer, StoreProduct } from '@/types/store'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import { isRecord } from '@/utils/values'
 
 type AgentId = string | number | undefined

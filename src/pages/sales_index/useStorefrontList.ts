@@ -12,7 +12,7 @@ import type { ApiResponse, PagedResult } from '@/types/api'
 import type { MallMenuItem, MallSetting } from '@/types/mall'
 import type { AreaLocation } from '@/types/region'
 import type { StoreProduct } from '@/types/store'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import { isRecord, textOf } from '@/utils/values'
 import {
   EMPTY_TIP,

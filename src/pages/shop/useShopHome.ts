@@ -13,7 +13,7 @@ import { useUserStore } from '@/stores/user'
 import type { ShopPlanRow } from '@/types/shop'
 import type { UserInfo } from '@/types/user'
 import { copyToClipboard } from '@/utils/clipboard'
-import { usePagedList } from '@/utils/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import { textOf } from '@/utils/values'
 import { openInPlace } from './openInPlace'
 

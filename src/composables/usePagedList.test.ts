@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { usePagedList, type PageRequest } from './paging'
+import { usePagedList, type PageRequest } from './usePagedList'
 import type { PagedResult } from '@/types/api'
 
 type Row = { id: number }

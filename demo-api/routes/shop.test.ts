@@ -80,7 +80,7 @@ describe('demo shop settings', () => {
     const { demo, get, post } = await loggedIn()
     const form = { shop_id: 1001, shop_name: '新店名', shop_type: '个人店铺', logo: '/u/logo.png', kf_url: 'https://kf.test/chat', kf_qrcode: '/u/kf.png', qrcode: '', banner: [] }
     expect((await post('/open/user/change_shop', form)).code).toBe(200)
-    const home = (await demo.call('GET', '/open/shop/home', { agent_id: '1001' })).body.data as { agent: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+    const home = (await demo.call('GET', '/open/shop/home', { agent_id: '1001' })).body.data as { agent: Record<string, unknown> }
     expect(home.agent).toMatchObject({ store_name: '新店名', store_imag: '/u/logo.png', shop: { kf_url: 'https://kf.test/chat', kf_qrcode: '/u/kf.png' } })
     const detail = (await demo.call('GET', '/open/shop/detail', { agent_id: '1001', goods_id: '101' })).body.data as { shop: { kf_url: string } }
     expect(detail.shop.kf_url).toBe('https://kf.test/chat')

@@ -400,7 +400,8 @@ describe('late region answers', () => {
     },
   }
   const choose = async (app: Awaited<ReturnType<typeof open>>, picker: number, province: number) => {
-    await app.pickers()[picker].findAll('.van-picker-column')[0].findAll('.van-picker-column__item')[province].trigger('click')
+    const provinces = app.pickers()[picker].findAll('.van-picker-column')[0].findAll('.van-picker-column__item')
+    await provinces[province].trigger('click')
     await app.settle()
   }
 

@@ -36,15 +36,26 @@ function closeStartScreen(): void {
   startScreenClosed()
 }
 
-// The start screen goes at once when the first page has rendered (the pages keep the room of what arrives
-// later, so nothing moves after); the preloads wait on until that page's first screen is complete.
+// The start screen goes at once when the first page has rendered: the pages keep the room of what arrives
+// later, so nothing moves after. The entry pages below still grow as their first answers come in; over them
+// it stays until their first screen is complete (at most a few seconds). The preloads always wait for that.
+const STILL_GROWING = new Set([
+  'pages/sales_index/my_store',
+  'pages/sales_index/amap',
+  'pages/sales_index/select_city',
+  'pages/user_center/index',
+  'pages/user_setting/index',
+  'pages/balance/withdraw',
+  'pages/local_card/index',
+  'pages/download/index',
+  'pages/customer_service/index',
+])
 const root = document.getElementById('app')!
 const started = stack.start()
 const rendered = started.then(() => nextTick())
-void rendered.finally(closeStartScreen)
-void rendered
-  .then(() => firstScreenSettled(root))
-  .finally(firstScreenComplete)
+const complete = rendered.then(() => firstScreenSettled(root))
+void rendered.then(() => (STILL_GROWING.has(stack.top?.route ?? '') ? complete : undefined)).finally(closeStartScreen)
+void complete.finally(firstScreenComplete)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()

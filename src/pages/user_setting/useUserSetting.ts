@@ -117,6 +117,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
 
   // profile ------------------------------------------------------------------------------------
   const profileLoaded = ref(false)
+  const profileSettled = ref(false)
   const accountName = ref('')
   const mobile = ref('')
   const inviteCode = ref('')
@@ -154,6 +155,12 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
 
   // bindings and update ------------------------------------------------------------------------
   const bindings = shallowRef<UnionBinding[]>([])
+  const bindingsLoaded = ref(false)
+  /**
+   * The profile and the binding list are in (or failed): the rows they decide are drawn from then on, all at
+   * once. (The configuration, which decides the upline row, is fetched at launch and is in before them.)
+   */
+  const rowsKnown = computed(() => profileSettled.value && bindingsLoaded.value)
   const showUpdateRow = appOs() !== null
   const updateCheck = ref<UpdateCheck>('none')
   const hasNewVersion = ref(false)
@@ -169,6 +176,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
       session = asRecord(answer.data) as UserSession
     } catch (error) {
       console.error('获取用户信息失败', error)
+      profileSettled.value = true
       navigateTo('/pages/login/index').catch(() => undefined)
       return
     }
@@ -181,6 +189,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     form.passwd_mobile = mobile.value
     form.old_mobile = mobile.value
     profileLoaded.value = true
+    profileSettled.value = true
   }
 
   async function loadBindings(): Promise<void> {
@@ -190,6 +199,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     } catch (error) {
       console.error('获取绑定列表失败', error)
     }
+    bindingsLoaded.value = true
   }
 
   /** Reads the installed and the latest version side by side; the update row then knows what to offer. */
@@ -371,6 +381,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
   return {
     // profile
     profileLoaded,
+    rowsKnown,
     accountName,
     mobile,
     hasMobile,

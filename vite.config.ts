@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoApiPlugin } from './demo-api/plugin.ts'
 import { keyTableCheck } from './scripts/keyTableCheck.ts'
+import { iconFontFile } from './scripts/iconFontFile.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       demoApiPlugin({ secretKeyTable: env.VITE_SECRET_KEY_TABLE ?? '' }),
       // a build without a key table says so
       keyTableCheck(),
+      iconFontFile(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -29,8 +31,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // Tiny shared chunks cost a request each. The framework, the toolkit's helpers, the API wrappers and
-          // the paging helper form one core chunk that every page loads anyway; the toolkit's popup and swipe
-          // (with the base styles) another, for the pages that draw them. The icon font stays on its own.
+          // the paging helper form one core chunk that every page loads anyway; the toolkit's swipe (with the
+          // base styles) another, and its popup with the overlay, badge and icon (whose styles carry the icon
+          // font) a third, which the first screens of the home page and the mall do without.
           codeSplitting: {
             groups: [
               {
@@ -39,8 +42,13 @@ export default defineConfig(({ mode }) => {
                 priority: 2,
               },
               {
-                name: 'vant-popup-swipe',
-                test: /node_modules[\\/]vant[\\/]es[\\/](style|popup|overlay|swipe|swipe-item)[\\/]/,
+                name: 'vant-swipe',
+                test: /node_modules[\\/]vant[\\/]es[\\/](style|swipe|swipe-item)[\\/]/,
+                priority: 1,
+              },
+              {
+                name: 'vant-popup',
+                test: /node_modules[\\/]vant[\\/]es[\\/](popup|overlay|badge|icon)[\\/]/,
                 priority: 1,
               },
             ],

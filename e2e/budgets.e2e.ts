@@ -19,23 +19,13 @@ const LATENCY_MS = 120
 const KIB = 1024
 
 /** Routes of the first-time visitor's first load, with their limits (gzip JS + CSS). */
-const firstVisits: Array<{ route: string; maxKiB: number; todo?: string }> = [
-  { route: 'pages/index/index', maxKiB: 105, todo: 'the plan filter’s search icon and sheet still bring the toolkit’s icon font (28 kB)' },
+const firstVisits: Array<{ route: string; maxKiB: number }> = [
+  { route: 'pages/index/index', maxKiB: 105 },
   { route: 'pages/login/index', maxKiB: 100 },
   { route: 'pages/sales_index/index', maxKiB: 95 },
-  { route: 'pages/sales_index/my_store', maxKiB: 100, todo: 'the plan filter’s search icon and sheet still bring the toolkit’s icon font (28 kB)' },
-  { route: 'pages/detail/index', maxKiB: 115, todo: 'the order page reaches its budget once its popups load on demand' },
+  { route: 'pages/sales_index/my_store', maxKiB: 100 },
+  { route: 'pages/detail/index', maxKiB: 115 },
 ]
-/** Routes still above 1.5 × the shell for the logged-in agent, and why. */
-const overShell: Record<string, string> = {
-  'pages/index/index': 'the entry page is above its budget (see above)',
-  'pages/detail/index': 'the order page reaches its budget once its popups load on demand',
-  'pages/order-detail/index': 'its pickers and popups still load with the page (119 kB)',
-  'pages/user_center/index': 'its popups still load with the page (132 kB)',
-  // the logged-in agent is sent on to the home page: both pages are counted
-  'pages/login/index': 'the logged-in agent goes on to the entry page, which is above its budget',
-  'pages/signup/index': 'the logged-in agent goes on to the entry page, which is above its budget',
-}
 const MAX_ENTRY_FILES = 20
 const MAX_SHELL_RATIO = 1.5
 
@@ -59,8 +49,8 @@ async function measure(route: string, agent: boolean, latencyMs = 0): Promise<Fi
 }
 
 describe('a first-time visitor’s first load', () => {
-  for (const { route, maxKiB, todo } of firstVisits) {
-    it(`${route}: at most ${maxKiB} kB of code, and at most ${MAX_SHELL_RATIO} × the bare shell`, { todo }, async () => {
+  for (const { route, maxKiB } of firstVisits) {
+    it(`${route}: at most ${maxKiB} kB of code, and at most ${MAX_SHELL_RATIO} × the bare shell`, async () => {
       const load = await measure(route, false)
       const total = load.js + load.css
       const limit = Math.min(maxKiB * KIB, MAX_SHELL_RATIO * (shell.js + shell.css))
@@ -84,7 +74,7 @@ describe('every route, opened by the logged-in agent as the entry page', () => {
       loads.set(route, load)
       assert.ok(load.cls <= MAX_CLS, `${route} shifted by ${load.cls.toFixed(3)}: ${describeShifts(load)}`)
     })
-    it(`${route} loads at most ${MAX_SHELL_RATIO} × the bare shell`, { todo: overShell[route] }, () => {
+    it(`${route} loads at most ${MAX_SHELL_RATIO} × the bare shell`, () => {
       const load = loads.get(route)
       assert.ok(load, `${route} was not measured`)
       const total = load.js + load.css

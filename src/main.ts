@@ -9,10 +9,10 @@ import { installApp } from '@/app/installApp'
 import App from './App.vue'
 import './styles/base.css'
 
-// What a page preloads (and the toolkit's toast) loads once the first screen is complete and the browser has
-// had a quiet moment, so it never competes with what the first screen needs.
-let firstScreenShown: () => void = () => undefined
-const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
+// What a page preloads (and the toolkit's toast) loads once the first screen is complete (its first answers
+// and pictures in) and the browser has had a quiet moment, so it never competes with what the first screen needs.
+let firstScreenComplete: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (firstScreenComplete = resolve))
 const PRELOAD_PAUSE = 2000
 const afterFirstScreen = firstScreen
   .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE)))
@@ -34,17 +34,28 @@ app.mount('#app')
 function closeStartScreen(): void {
   document.getElementById('start-screen')?.remove()
   startScreenClosed()
-  firstScreenShown()
 }
 
-// The start screen stays until the first page has rendered with its first answers and the pictures of its
-// first screen (index.html keeps the app invisible meanwhile), then goes at once.
+// The start screen goes at once when the first page has rendered: the pages keep the room of what arrives
+// later, so nothing moves after. The entry pages below still grow as their first answers come in; over them
+// it stays until their first screen is complete (at most a few seconds). The preloads always wait for that.
+const STILL_GROWING = new Set([
+  'pages/sales_index/my_store',
+  'pages/sales_index/amap',
+  'pages/sales_index/select_city',
+  'pages/user_center/index',
+  'pages/user_setting/index',
+  'pages/balance/withdraw',
+  'pages/local_card/index',
+  'pages/download/index',
+  'pages/customer_service/index',
+])
 const root = document.getElementById('app')!
 const started = stack.start()
-void started
-  .then(() => nextTick())
-  .then(() => firstScreenSettled(root))
-  .finally(closeStartScreen)
+const rendered = started.then(() => nextTick())
+const complete = rendered.then(() => firstScreenSettled(root))
+void rendered.then(() => (STILL_GROWING.has(stack.top?.route ?? '') ? complete : undefined)).finally(closeStartScreen)
+void complete.finally(firstScreenComplete)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()

@@ -1,6 +1,7 @@
 /**
  * What the app is fetching right now: network calls of the platform and page chunks. The web build keeps its
- * start screen up until this has been quiet for a moment (see web/firstScreen.ts).
+ * preloads (and, over some entry pages, its start screen) until this has been quiet for a moment (see
+ * web/firstScreen.ts).
  */
 
 let running = 0

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { mountPage } from '@/test/harness'
 import type { PlanCard } from '@/types/plan'
 import GoodsList from './goods-list.vue'
+
+// the bonus modal loads on its first opening; loaded once here, each opening draws it within a settling
+beforeAll(() => import('./bonus-modal.vue'))
 
 const Stub = { render: () => h('div', 'stub') }
 

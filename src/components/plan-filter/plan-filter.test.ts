@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { Pinia } from 'pinia'
@@ -9,6 +9,9 @@ import type { FilterModel } from '@/types/plan'
 import Filter from './plan-filter.vue'
 import { cloneFilterModel, createFilterModel, mergeFilterModel } from './filterModel'
 import { resetCityTree } from './cityTree'
+
+// the sheets load on their first opening; loaded once here, each opening draws them within a settling
+beforeAll(() => import('./filter-sheets.vue'))
 
 const TAGS = '/open/product/tag_search'
 const CITY_PATH = '/ruvuri-var-uvodo/static/lib/city.json'
@@ -109,6 +112,8 @@ describe('filter bar marks', () => {
   it('sorts with one search, then marks "排序" and shows "清除"', async () => {
     const page = await mountPage()
     await page.wrapper.find('[data-test="sort-open"]').trigger('click')
+    // the sheets are a lazy chunk
+    await vi.waitFor(() => expect(page.wrapper.findAll('[data-test="sort-option"]').length).toBeGreaterThan(0))
     const lines = page.wrapper.findAll('[data-test="sort-option"]')
     expect(lines.map((el) => el.text())).toEqual(['默认排序', '佣金从高到低', '月租从低到高', '优惠期从高到低', '总流量从高到低', '通话时长从高到低'])
     await lines[2].trigger('click')

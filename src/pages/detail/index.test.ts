@@ -1,10 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settings } from '@/config/settings'
 import { navigateBack, shareTopPage } from '@/platform'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 import { mountPage, type MountOptions } from '@/test/harness'
 import { PAYMENT_CONFIRMING } from './useOrderSubmit'
+
+// The page's popups load on their first opening; loaded once here, each later opening finds its module in
+// place and is drawn within the settling of a tap.
+beforeAll(() =>
+  Promise.all([
+    import('./order-form-popup.vue'),
+    import('./region-pickers.vue'),
+    import('./conflict-popup.vue'),
+    import('./id-photos-popup.vue'),
+    import('./agreement-popup.vue'),
+    import('./off-shelf-popup.vue'),
+    import('./poster-popup.vue'),
+    import('@/components/simple-shop-query-popup/simple-shop-query-popup.vue'),
+  ]),
+)
 
 const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })

@@ -59,6 +59,9 @@ export function useHome(options: UseHomeOptions = {}) {
     onError: (error) => console.error('获取商品列表失败:', error),
   })
 
+  /** whether the configuration has answered (or failed): until then the page keeps room for what it draws */
+  const configSettled = ref(false)
+
   let alive = true
 
   // start ----------------------------------------------------------------------------------------
@@ -71,7 +74,9 @@ export function useHome(options: UseHomeOptions = {}) {
         if (alive && config && Object.keys(config).length > 0) options.onConfigStored?.()
       },
       (error) => console.error('获取初始配置失败:', error),
-    )
+    ).finally(() => {
+      configSettled.value = true
+    })
   }
 
   function loadAll(): void {
@@ -172,6 +177,7 @@ export function useHome(options: UseHomeOptions = {}) {
   return {
     model,
     plans,
+    configSettled,
     start,
     scheduleLoginCheck,
     cancelLoginCheck,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { Pinia } from 'pinia'
@@ -37,6 +37,8 @@ function setup(tags: FakeRoute = tagAnswer) {
   }))
 }
 
+// the sheets load on their first opening; loaded once here, each opening draws them within a settling
+beforeAll(() => import('@/components/plan-filter/filter-sheets.vue'))
 beforeEach(() => setup())
 
 /** A mall shop page owning the model and carrying out the bar's page duties, counting its plan loads. */
@@ -87,6 +89,8 @@ describe('storefront filter bar', () => {
   it('offers five sorts without the commission order and searches once with the chosen one', async () => {
     const { wrapper, loads } = await mountBar()
     await wrapper.find('[data-test="sort-open"]').trigger('click')
+    // the sheets are a lazy chunk
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="sort-option"]').length).toBeGreaterThan(0))
     const lines = wrapper.findAll('[data-test="sort-option"]')
     expect(lines.map((line) => line.text())).toEqual(['默认排序', '月租从低到高', '优惠期从高到低', '总流量从高到低', '通话时长从高到低'])
     await lines[1].trigger('click')

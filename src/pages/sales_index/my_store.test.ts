@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
 import type { MallPage } from '@/types/mall'
 import Filter from './filter.vue'
+
+// the path popup loads on its first opening; loaded once here, each opening draws it within a settling
+beforeAll(() => import('./mall-path-popup.vue'))
 
 const pages = {
   'pages/sales_index/local_card': stub('local'),

@@ -105,6 +105,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
 
   // profile ------------------------------------------------------------------------------------
   const profileLoaded = ref(false)
+  const profileSettled = ref(false)
   const accountName = ref('')
   const mobile = ref('')
   const inviteCode = ref('')
@@ -142,6 +143,12 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
 
   // bindings and update ------------------------------------------------------------------------
   const bindings = shallowRef<UnionBinding[]>([])
+  const bindingsLoaded = ref(false)
+  /**
+   * The profile and the binding list are in (or failed): the rows they decide are drawn from then on, all at
+   * once. (The configuration, which decides the upline row, is fetched at launch and is in before them.)
+   */
+  const rowsKnown = computed(() => profileSettled.value && bindingsLoaded.value)
   const showUpdateRow = appOs() !== null
   const updateCheck = ref<UpdateCheck>('none')
   const hasNewVersion = ref(false)
@@ -157,6 +164,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
       session = asRecord(answer.data) as UserSession
     } catch (error) {
       console.error('获取用户信息失败', error)
+      profileSettled.value = true
       navigateTo('/pages/login/index').catch(() => undefined)
       return
     }
@@ -169,6 +177,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     form.passwd_mobile = mobile.value
     form.old_mobile = mobile.value
     profileLoaded.value = true
+    profileSettled.value = true
   }
 
   async function loadBindings(): Promise<void> {
@@ -178,6 +187,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     } catch (error) {
       console.error('获取绑定列表失败', error)
     }
+    bindingsLoaded.value = true
   }
 
   /** Reads the installed and the latest version side by side; the update row then knows what to offer. */
@@ -351,6 +361,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
   return {
     // profile
     profileLoaded,
+    rowsKnown,
     accountName,
     mobile,
     hasMobile,

@@ -1,7 +1,7 @@
 /**
- * When the entry page's first screen is complete. The start screen stays until then, so the page does not
- * appear half-drawn and then jump as its first answers and pictures come in (a banner above the list, a
- * picture of unknown height above a header).
+ * When the entry page's first screen is complete: its first answers drawn and the pictures on it loaded. What
+ * pages preload waits for this, so it never competes with what the first screen needs; over an entry page
+ * that still grows as its answers come in, the start screen waits for it too (see main.ts).
  */
 
 import { loadActivity } from '../loadActivity'

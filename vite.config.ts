@@ -75,7 +75,10 @@ export default defineConfig(({ mode }) => {
           },
         },
         // the demo API and the build scripts run on Node, without a DOM
-        { extends: true, test: { name: 'node', environment: 'node', include: ['demo-api/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+        {
+          extends: true,
+          test: { name: 'node', environment: 'node', include: ['demo-api/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        },
       ],
     },
   }

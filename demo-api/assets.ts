@@ -138,7 +138,8 @@ const LABELS_BY_NAME: Record<string, string> = {
   tab_usercenter: '我的',
 }
 /** Backgrounds, frames and ticks: pictures that carry no label. */
-const UNLABELLED = /(?:^|[_-])bg$|^(?:icon_check|img_guarantee|checkboxChecked|checkboxUnchecked|close|crown|star|light|top|top-title|search-top)$/
+const UNLABELLED =
+  /(?:^|[_-])bg$|^(?:icon_check|img_guarantee|checkboxChecked|checkboxUnchecked|close|crown|star|light|top|top-title|search-top)$/
 
 const planNames = new Map(plans.map((plan) => [String(plan.id), plan.name]))
 
@@ -185,7 +186,10 @@ function hue(text: string): number {
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c)
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  )
 }
 
 export function placeholderSvg(path: string): string {

@@ -78,7 +78,8 @@ export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp
 
 /** The type of a picture judged by its bytes alone; undefined for anything that is not PNG, JPEG, GIF or WebP. */
 export function pictureTypeOf(data: Buffer): PictureType | undefined {
-  const starts = (bytes: number[], at = 0) => data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte)
+  const starts = (bytes: number[], at = 0) =>
+    data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte)
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
   if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg'
   const head = data.subarray(0, 12).toString('latin1')

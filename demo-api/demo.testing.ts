@@ -10,7 +10,12 @@ import { createDemoApi } from './server.ts'
 export type Answer<T> = Envelope & { data: T }
 
 export interface Visitor {
-  call<T = unknown>(method: string, path: string, data?: Record<string, unknown>, files?: UploadedFile[]): Promise<Answer<T>>
+  call<T = unknown>(
+    method: string,
+    path: string,
+    data?: Record<string, unknown>,
+    files?: UploadedFile[],
+  ): Promise<Answer<T>>
   get<T = unknown>(path: string, data?: Record<string, unknown>): Promise<Answer<T>>
   post<T = unknown>(path: string, data?: Record<string, unknown>): Promise<Answer<T>>
   /** the Cookie header the visitor sends now */
@@ -31,7 +36,12 @@ export function startDemo(options: { host?: string; secretKeyTable?: string } = 
 
   function visitor(): Visitor {
     let cookie = ''
-    const call = async <T>(method: string, path: string, data: Record<string, unknown> = {}, files?: UploadedFile[]) => {
+    const call = async <T>(
+      method: string,
+      path: string,
+      data: Record<string, unknown> = {},
+      files?: UploadedFile[],
+    ) => {
       const { body, cookies } = await api.call(method, path, data, { cookie, headers, files })
       // the session cookie as a browser keeps it: a new one replaces it, an expired one ends it
       for (const set of cookies) cookie = set.split(';')[0]

@@ -24,26 +24,40 @@ describe('one plan, one set of facts', () => {
   it('shows plan 101 as 9 yuan a month (39 before the discount) with 100G of general data and no directional data', async () => {
     const { get } = await demoWithAgent()
     const header = (await get('/open/shop/detail', { agent_id: '1001', goods_id: '101' })).product as Row
-    expect(pick(header, FACTS)).toEqual({ current_monthly: 9, original_monthly: 39, current: 100, directional: 0, telephone: 0 })
+    expect(pick(header, FACTS)).toEqual({
+      current_monthly: 9,
+      original_monthly: 39,
+      current: 100,
+      directional: 0,
+      telephone: 0,
+    })
   })
 
-  it('answers the same facts in the order page header, its details tab, the agent\'s plan detail and the storefront cards', async () => {
+  it("answers the same facts in the order page header, its details tab, the agent's plan detail and the storefront cards", async () => {
     const { get, post } = await demoWithAgent()
     const cards = new Map<number, Row>()
     for (let page = 1; page <= 6; page++) {
-      for (const row of (await post('/open/shop/default_card', { agent_id: 1001, page })).items as Row[]) cards.set(Number(row.id), row)
+      for (const row of (await post('/open/shop/default_card', { agent_id: 1001, page })).items as Row[])
+        cards.set(Number(row.id), row)
     }
     const differences: string[] = []
     for (const plan of plans) {
-      const header = pick((await get('/open/shop/detail', { agent_id: '1001', goods_id: String(plan.id) })).product as Row, FACTS)
+      const header = pick(
+        (await get('/open/shop/detail', { agent_id: '1001', goods_id: String(plan.id) })).product as Row,
+        FACTS,
+      )
       const tab = pick(await get(`/open/page/read/${plan.id}`), FACTS)
       const agent = pick(await get(`/open/product/read/${plan.id}`), FACTS)
       const card = pick(cards.get(plan.id) ?? {}, ['current', 'directional', 'telephone'])
-      if (JSON.stringify(tab) !== JSON.stringify(header)) differences.push(`${plan.id} details tab ${JSON.stringify(tab)} vs header ${JSON.stringify(header)}`)
-      if (JSON.stringify(agent) !== JSON.stringify(header)) differences.push(`${plan.id} agent detail ${JSON.stringify(agent)}`)
-      if (JSON.stringify(card) !== JSON.stringify(pick(header, ['current', 'directional', 'telephone']))) differences.push(`${plan.id} card ${JSON.stringify(card)}`)
+      if (JSON.stringify(tab) !== JSON.stringify(header))
+        differences.push(`${plan.id} details tab ${JSON.stringify(tab)} vs header ${JSON.stringify(header)}`)
+      if (JSON.stringify(agent) !== JSON.stringify(header))
+        differences.push(`${plan.id} agent detail ${JSON.stringify(agent)}`)
+      if (JSON.stringify(card) !== JSON.stringify(pick(header, ['current', 'directional', 'telephone'])))
+        differences.push(`${plan.id} card ${JSON.stringify(card)}`)
       // a plan's name gives its whole data volume
-      if (Number(header.current) + Number(header.directional) !== plan.traffic) differences.push(`${plan.id} data ${JSON.stringify(header)} vs ${plan.traffic}G`)
+      if (Number(header.current) + Number(header.directional) !== plan.traffic)
+        differences.push(`${plan.id} data ${JSON.stringify(header)} vs ${plan.traffic}G`)
     }
     expect(differences).toEqual([])
   })

@@ -91,7 +91,13 @@ export function parseCookies(header: string | undefined): Record<string, string>
 }
 
 /** Sends an envelope; `close` ends the connection after it (an answer before a body that was not read). */
-export function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = [], close = false): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  cookies: string[] = [],
+  close = false,
+): void {
   const text = JSON.stringify(body)
   res.statusCode = status
   if (close) res.setHeader('Connection', 'close')

@@ -139,7 +139,13 @@ export function customerOrderView(order: OrderRecord) {
     product_id: order.product_id,
     proxy_id: order.proxy_id,
     product: product
-      ? { name: product.name, zhutu: product.zhutu, current: product.current, directional: product.directional, telephone: product.telephone }
+      ? {
+          name: product.name,
+          zhutu: product.zhutu,
+          current: product.current,
+          directional: product.directional,
+          telephone: product.telephone,
+        }
       : {},
   }
 }
@@ -147,12 +153,14 @@ export function customerOrderView(order: OrderRecord) {
 /** An order as the agent sees it in the order list and order detail: unmasked. */
 export function agentOrderView(order: OrderRecord) {
   const plan = plans.find((item) => item.id === Number(order.product_id))
-  const yys = plan ? carriers[plan.yys] ?? '' : ''
+  const yys = plan ? (carriers[plan.yys] ?? '') : ''
   return {
     id: order.id,
     orderid: order.orderid,
     goods: plan?.name ?? '',
-    product: plan ? { zhutu: plan.zhutu, link: `/pages/product-detail/index?id=${plan.id}`, ment_type: plan.ment_type, yys } : null,
+    product: plan
+      ? { zhutu: plan.zhutu, link: `/pages/product-detail/index?id=${plan.id}`, ment_type: plan.ment_type, yys }
+      : null,
     name: order.name,
     phone: order.phone,
     uid: order.uid,
@@ -209,5 +217,7 @@ export function orderPanelView(order: OrderRecord) {
 
 /** The orders through an agent's own links ("current") or through the agent's partners' links ("proxy"). */
 export function agentOrders(db: DemoDb, agentId: number, scope: 'current' | 'proxy'): OrderRecord[] {
-  return orderList(db).filter((order) => (scope === 'current' ? order.proxy_id === agentId : order.parent_id === agentId))
+  return orderList(db).filter((order) =>
+    scope === 'current' ? order.proxy_id === agentId : order.parent_id === agentId,
+  )
 }

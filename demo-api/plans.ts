@@ -79,7 +79,11 @@ export function planFacts(plan: DemoPlan) {
     telephone: plan.telephone,
     setage: `${plan.age_min}-${plan.age_max}`,
     shipping_type: plan.no_ship.length ? 'prohibitShipping' : '',
-    restricted_area: plan.no_ship.map((code) => ({ province_name: provinceName(code), city_name: '', district_name: '' })),
+    restricted_area: plan.no_ship.map((code) => ({
+      province_name: provinceName(code),
+      city_name: '',
+      district_name: '',
+    })),
   }
 }
 

@@ -37,8 +37,17 @@ interface Answer {
 }
 
 /** One HTTP exchange; `body` goes out as it is (a Buffer) or as JSON. */
-function exchange(method: string, path: string, options: { body?: unknown; type?: string; cookie?: string } = {}): Promise<Answer> {
-  const payload = options.body === undefined ? undefined : Buffer.isBuffer(options.body) ? options.body : Buffer.from(JSON.stringify(options.body))
+function exchange(
+  method: string,
+  path: string,
+  options: { body?: unknown; type?: string; cookie?: string } = {},
+): Promise<Answer> {
+  const payload =
+    options.body === undefined
+      ? undefined
+      : Buffer.isBuffer(options.body)
+        ? options.body
+        : Buffer.from(JSON.stringify(options.body))
   const headers: Record<string, string> = {}
   if (payload) headers['content-type'] = options.type ?? 'application/json'
   if (options.cookie) headers.cookie = options.cookie
@@ -47,7 +56,12 @@ function exchange(method: string, path: string, options: { body?: unknown; type?
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
       )
     })
     req.on('error', reject)
@@ -91,7 +105,9 @@ function multipart(filename: string, type: string, data: Buffer): { body: Buffer
   return {
     type: `multipart/form-data; boundary=${boundary}`,
     body: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       data,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]),
@@ -109,7 +125,9 @@ describe('request lines', () => {
   })
 
   it('answers a readable absolute-form target by its path', async () => {
-    const answer = await raw('GET http://demo.local/open/user/is_login HTTP/1.1\r\nHost: demo.local\r\nConnection: close\r\n\r\n')
+    const answer = await raw(
+      'GET http://demo.local/open/user/is_login HTTP/1.1\r\nHost: demo.local\r\nConnection: close\r\n\r\n',
+    )
     expect(answer).toMatch(/^HTTP\/1\.1 200 /)
     expect(answer).toContain('"is_login":false')
   })
@@ -158,21 +176,35 @@ describe('request bodies', () => {
     ['a control character', '好评\u0007'],
     ['a C1 control character', '好评\u0085'],
   ])('refuses a request holding %s with an error envelope', async (_name, bad) => {
-    const answer = await exchange('POST', '/open/common/feedback_submit', { body: { type: 'other', content: `很好很好很好${bad}` } })
+    const answer = await exchange('POST', '/open/common/feedback_submit', {
+      body: { type: 'other', content: `很好很好很好${bad}` },
+    })
     expect(envelope(answer)).toMatchObject({ code: 40001, message: '内容含有不支持的字符' })
   })
 
   it('takes line breaks in a multi-line text', async () => {
-    const answer = await exchange('POST', '/open/common/feedback_submit', { body: { type: 'other', content: '第一行\n第二行\r\n第三行' } })
+    const answer = await exchange('POST', '/open/common/feedback_submit', {
+      body: { type: 'other', content: '第一行\n第二行\r\n第三行' },
+    })
     expect(envelope(answer).code).toBe(200)
   })
 })
 
 describe('uploads', () => {
   it.each([
-    ['HTML named photo.png with type text/html', 'photo.png', 'text/html', Buffer.from('<script>fetch("/open/user/get_user")</script>')],
+    [
+      'HTML named photo.png with type text/html',
+      'photo.png',
+      'text/html',
+      Buffer.from('<script>fetch("/open/user/get_user")</script>'),
+    ],
     ['HTML claiming to be a PNG', 'photo.png', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
-    ['an SVG picture', 'logo.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    [
+      'an SVG picture',
+      'logo.svg',
+      'image/svg+xml',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ],
   ])('refuses %s', async (_name, filename, type, data) => {
     const answer = await exchange('POST', '/open/common/upload', multipart(filename, type, data))
     expect(envelope(answer)).toMatchObject({ code: 40001, message: '只能上传图片' })
@@ -193,7 +225,7 @@ describe('uploads', () => {
 })
 
 describe('pages the demo serves', () => {
-  it('serves the order page\'s service link as a page of its own, without scripts', async () => {
+  it("serves the order page's service link as a page of its own, without scripts", async () => {
     const detail = envelope(await exchange('GET', '/open/shop/detail?agent_id=1001&goods_id=101'))
     const link = new URL((detail.data as { shop: { kf_url: string } }).shop.kf_url)
     expect(link.origin).toBe(`http://127.0.0.1:${port}`)
@@ -218,26 +250,108 @@ describe('every route, tried with hostile data', () => {
   }
 
   const FIELDS = [
-    'id', 'ids', 'order_id', 'orderid', 'goods_id', 'product_id', 'agent_id', 'proxy_id', 'mall_id', 'shop_id', 'question_id',
-    'category_id', 'page', 'pageSize', 'type', 'status', 'state', 'code', 'mobile', 'new_mobile', 'keyword', 'username', 'password',
-    'token', 'invite_code', 'bili', 'price', 'money', 'banner', 'address', 'time', 'images', 'screenshot_url', 'cause', 'content',
-    'remark', 'name', 'id_card', 'shop_name', 'kf_url', 'sort_field', 'tab_name', 'city', 'send_address', 'local_address',
-    'keyword_name', 'receive_address', 'age_range', 'current_monthly', 'tags_id', 'resource_type', 'resource_id', 'temp_name',
-    'action', 'platform', 'package', 'user_name', 'card', 'detailed', 'select_mobile', 'is_solved', 'start_time', 'end_time', '__version',
+    'id',
+    'ids',
+    'order_id',
+    'orderid',
+    'goods_id',
+    'product_id',
+    'agent_id',
+    'proxy_id',
+    'mall_id',
+    'shop_id',
+    'question_id',
+    'category_id',
+    'page',
+    'pageSize',
+    'type',
+    'status',
+    'state',
+    'code',
+    'mobile',
+    'new_mobile',
+    'keyword',
+    'username',
+    'password',
+    'token',
+    'invite_code',
+    'bili',
+    'price',
+    'money',
+    'banner',
+    'address',
+    'time',
+    'images',
+    'screenshot_url',
+    'cause',
+    'content',
+    'remark',
+    'name',
+    'id_card',
+    'shop_name',
+    'kf_url',
+    'sort_field',
+    'tab_name',
+    'city',
+    'send_address',
+    'local_address',
+    'keyword_name',
+    'receive_address',
+    'age_range',
+    'current_monthly',
+    'tags_id',
+    'resource_type',
+    'resource_id',
+    'temp_name',
+    'action',
+    'platform',
+    'package',
+    'user_name',
+    'card',
+    'detailed',
+    'select_mobile',
+    'is_solved',
+    'start_time',
+    'end_time',
+    '__version',
   ]
-  const deep: unknown = JSON.parse('[' .repeat(50) + ']'.repeat(50))
+  const deep: unknown = JSON.parse('['.repeat(50) + ']'.repeat(50))
   /** Values of the wrong type or shape, and ids that name Object.prototype's own keys. */
   const HOSTILE: unknown[] = [
-    null, true, -1, 1.5, 1e300, '', ' ', [], {}, [[]], deep, '__proto__', 'constructor', 'toString', 'hasOwnProperty',
-    'x'.repeat(5000), { __proto__: null, toString: 1 }, ['__proto__'], { province: {}, city: [] },
+    null,
+    true,
+    -1,
+    1.5,
+    1e300,
+    '',
+    ' ',
+    [],
+    {},
+    [[]],
+    deep,
+    '__proto__',
+    'constructor',
+    'toString',
+    'hasOwnProperty',
+    'x'.repeat(5000),
+    { __proto__: null, toString: 1 },
+    ['__proto__'],
+    { province: {}, city: [] },
   ]
 
   /** A GET query of the same values, long texts cut so that the request line stays within what the server reads. */
   const queryOf = (body: Record<string, unknown>) =>
-    new URLSearchParams(Object.entries(body).map(([key, value]) => [key, (typeof value === 'string' ? value : JSON.stringify(value) ?? '').slice(0, 40)]))
+    new URLSearchParams(
+      Object.entries(body).map(([key, value]) => [
+        key,
+        (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')).slice(0, 40),
+      ]),
+    )
 
   it('answers every request with an envelope, never a failure of its own, keeps Object.prototype clean and stays up', async () => {
-    const login = await exchange('POST', '/open/user/password_login', { body: { username: 'demo', password: 'demo123' } })
+    const login = await exchange('POST', '/open/user/password_login', {
+      body: { username: 'demo', password: 'demo123' },
+    })
     const cookie = String((login.headers['set-cookie'] as string[])[0]).split(';')[0]
     const failures: string[] = []
     for (const [method, path] of allRoutes()) {
@@ -251,8 +365,10 @@ describe('every route, tried with hostile data', () => {
             ? await exchange('GET', `${path}?${queryOf(body as Record<string, unknown>)}`, { cookie })
             : await exchange('POST', path, { body, cookie })
         const parsed = answer.type.startsWith('application/json') ? JSON.parse(answer.text) : null
-        if (!parsed || typeof parsed.code !== 'number' || typeof parsed.message !== 'string') failures.push(`${method} ${path}: no envelope (${answer.status})`)
-        else if (answer.status >= 500 || parsed.code === 500) failures.push(`${method} ${path}: ${parsed.message} with ${JSON.stringify(body).slice(0, 80)}`)
+        if (!parsed || typeof parsed.code !== 'number' || typeof parsed.message !== 'string')
+          failures.push(`${method} ${path}: no envelope (${answer.status})`)
+        else if (answer.status >= 500 || parsed.code === 500)
+          failures.push(`${method} ${path}: ${parsed.message} with ${JSON.stringify(body).slice(0, 80)}`)
       }
     }
     expect(failures).toEqual([])

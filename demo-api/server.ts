@@ -1,12 +1,29 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { BodyTooLarge, MAX_JSON_BODY, MAX_UPLOAD_BODY, parseCookies, parseMultipart, readBody, sendJson, type UploadedFile } from './http.ts'
+import {
+  BodyTooLarge,
+  MAX_JSON_BODY,
+  MAX_UPLOAD_BODY,
+  parseCookies,
+  parseMultipart,
+  readBody,
+  sendJson,
+  type UploadedFile,
+} from './http.ts'
 import { placeholderSvg, servicePage } from './assets.ts'
 import { findUnsafeText, nestsTooDeep, type PictureType } from './checks.ts'
 import { cityTree } from './city.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createDb, type DemoDb } from './db.ts'
-import { fail, type DemoContext, type DemoRouter, type Envelope, type Handler, type RouteOptions, type Session } from './envelope.ts'
+import {
+  fail,
+  type DemoContext,
+  type DemoRouter,
+  type Envelope,
+  type Handler,
+  type RouteOptions,
+  type Session,
+} from './envelope.ts'
 import { ASSET_PREFIX, SERVICE_PAGE } from './links.ts'
 
 export interface DemoApiOptions {
@@ -65,7 +82,12 @@ export interface CallOptions {
 export interface DemoApi {
   middleware: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
   /** answers one request without HTTP (tests) */
-  call(method: string, path: string, data?: Record<string, unknown>, request?: CallOptions): Promise<{ body: Envelope; cookies: string[] }>
+  call(
+    method: string,
+    path: string,
+    data?: Record<string, unknown>,
+    request?: CallOptions,
+  ): Promise<{ body: Envelope; cookies: string[] }>
   /** every route it answers, as [method, path]; "ALL" for a route of any method */
   routes(): Array<[string, string]>
 }
@@ -80,9 +102,11 @@ export function createDemoApi(options: DemoApiOptions, db: DemoDb = createDb()):
     if (!options.quiet) console.log('[demo-api]', ...args)
   }
 
-  const add = (method: string) => (path: string, handler: Handler, routeOptions: RouteOptions = {}) => {
-    routes.set(`${method} ${path}`, { handler, options: routeOptions })
-  }
+  const add =
+    (method: string) =>
+    (path: string, handler: Handler, routeOptions: RouteOptions = {}) => {
+      routes.set(`${method} ${path}`, { handler, options: routeOptions })
+    }
   const router: DemoRouter = { get: add('GET'), post: add('POST'), all: add('ALL') }
   registerRoutes(router, db)
 
@@ -161,7 +185,10 @@ export function createDemoApi(options: DemoApiOptions, db: DemoDb = createDb()):
     }
     // Placeholder pictures for the asset prefix and for every other picture address of the asset hosts (on the
     // demo they are the app's own origin); the app's own built files under /assets/ are served as they are.
-    if (path.startsWith(`${ASSET_PREFIX}/`) || (!path.startsWith('/assets/') && /\.(png|jpe?g|gif|webp)$/i.test(path))) {
+    if (
+      path.startsWith(`${ASSET_PREFIX}/`) ||
+      (!path.startsWith('/assets/') && /\.(png|jpe?g|gif|webp)$/i.test(path))
+    ) {
       res.setHeader('Content-Type', 'image/svg+xml')
       res.setHeader('X-Content-Type-Options', 'nosniff')
       res.setHeader('Cache-Control', 'public, max-age=3600')
@@ -204,7 +231,10 @@ export function createDemoApi(options: DemoApiOptions, db: DemoDb = createDb()):
     }
 
     const method = (req.method ?? 'GET').toUpperCase()
-    const data: Record<string, unknown> = Object.assign(Object.create(null) as Record<string, unknown>, Object.fromEntries(url.searchParams))
+    const data: Record<string, unknown> = Object.assign(
+      Object.create(null) as Record<string, unknown>,
+      Object.fromEntries(url.searchParams),
+    )
     let files: UploadedFile[] = []
     if (method === 'POST') {
       const type = req.headers['content-type'] ?? ''
@@ -256,7 +286,10 @@ export function createDemoApi(options: DemoApiOptions, db: DemoDb = createDb()):
   return {
     middleware: guarded,
     call: (method, path, data = {}, request = {}) =>
-      answer(method.toUpperCase(), path, data, request.files ?? [], { ...request.headers, ...(request.cookie ? { cookie: request.cookie } : {}) }),
+      answer(method.toUpperCase(), path, data, request.files ?? [], {
+        ...request.headers,
+        ...(request.cookie ? { cookie: request.cookie } : {}),
+      }),
     routes: () => [...routes.keys()].map((key) => key.split(' ') as [string, string]),
   }
 }

@@ -28,7 +28,9 @@ describe('login with the demo agent', () => {
       await form.locator('[data-test="submit"]').tap()
       await landsOnHome(page)
       // the session holds: the server now knows the agent
-      const status = await page.evaluate(() => fetch('/open/user/is_login', { credentials: 'include' }).then((r) => r.json()))
+      const status = await page.evaluate(() =>
+        fetch('/open/user/is_login', { credentials: 'include' }).then((r) => r.json()),
+      )
       assert.equal(status.data.is_login, true)
     } finally {
       await context.close()
@@ -44,7 +46,9 @@ describe('login with the demo agent', () => {
       await form.locator('[data-test="mode-code"]').tap()
       await form.locator('input[name="mobile"]').fill('13800138000')
       await form.locator('[data-test="sms-button"]').tap()
-      await page.waitForFunction(() => /\d+/.test(document.querySelector('[data-test="sms-button"]')?.textContent ?? ''))
+      await page.waitForFunction(() =>
+        /\d+/.test(document.querySelector('[data-test="sms-button"]')?.textContent ?? ''),
+      )
       await form.locator('input[name="code"]').fill('1234')
       await tickConsent(page)
       await form.locator('[data-test="submit"]').tap()
@@ -84,7 +88,9 @@ describe('login with the demo agent', () => {
       await dialog.getByText('确定退出登录吗？').waitFor()
       await dialog.locator('.van-dialog__confirm').tap()
       await page.waitForURL(/#\/pages\/login\/index\?code=QL8K2M/)
-      const status = await page.evaluate(() => fetch('/open/user/is_login', { credentials: 'include' }).then((r) => r.json()))
+      const status = await page.evaluate(() =>
+        fetch('/open/user/is_login', { credentials: 'include' }).then((r) => r.json()),
+      )
       assert.equal(status.data.is_login, false)
       assert.deepEqual(problems, [])
     } finally {

@@ -76,7 +76,10 @@ describe('a new agent in the browser', () => {
       await page.waitForURL(/#\/pages\/product-detail\/index\?.*id=/, { timeout: 15000 })
       const detail = topFrame(page).locator('[data-test="detail"]')
       await detail.waitFor()
-      assert.ok(name !== '' && ((await detail.locator('[data-test="row-name"]').textContent()) ?? '').includes(name), `the detail of "${name}" opens`)
+      assert.ok(
+        name !== '' && ((await detail.locator('[data-test="row-name"]').textContent()) ?? '').includes(name),
+        `the detail of "${name}" opens`,
+      )
       assert.deepEqual(problems, [])
     } finally {
       await context.close()
@@ -90,7 +93,9 @@ describe('a new agent in the browser', () => {
       await logInDemoAgent(page)
       await openRoute(page, 'pages/shop/renovation')
       const nameInput = topFrame(page).locator('input[name="shop_name"]')
-      await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('input[name="shop_id"]')?.value ?? '') !== '')
+      await page.waitForFunction(
+        () => (document.querySelector<HTMLInputElement>('input[name="shop_id"]')?.value ?? '') !== '',
+      )
       const name = `浏览器小店${Date.now() % 10000}`
       await nameInput.fill(name)
       await topFrame(page).locator('[data-test="save"]').tap()
@@ -100,9 +105,13 @@ describe('a new agent in the browser', () => {
       await openRoute(page, 'pages/shop/renovation')
       await page.reload()
       await page.waitForSelector('#start-screen', { state: 'detached', timeout: 15000 })
-      await page.waitForFunction((expected) => document.querySelector<HTMLInputElement>('input[name="shop_name"]')?.value === expected, name, {
-        timeout: 10000,
-      })
+      await page.waitForFunction(
+        (expected) => document.querySelector<HTMLInputElement>('input[name="shop_name"]')?.value === expected,
+        name,
+        {
+          timeout: 10000,
+        },
+      )
       await expectPageReachable(page, 'the shop settings')
       assert.deepEqual(problems, [])
     } finally {

@@ -20,7 +20,9 @@ describe("the agent's back office in the browser", () => {
     try {
       const { page, problems } = await watchedPage(context)
       await openRoute(page, 'pages/order_list/index')
-      const row = topFrame(page).locator('[data-test="order-tab"][data-scope="current"] [data-test="order-row"]').first()
+      const row = topFrame(page)
+        .locator('[data-test="order-tab"][data-scope="current"] [data-test="order-row"]')
+        .first()
       await row.waitFor()
       const orderid = (await row.locator('[data-test="order-id"]').textContent())?.trim() ?? ''
       await row.locator('[data-test="order-detail"]').tap()
@@ -56,7 +58,12 @@ describe("the agent's back office in the browser", () => {
       if (await dialog.isVisible()) {
         await expectPopupOnScreen(page, dialog, 'the default-commission dialog')
         await dialog.locator('input[data-test="default-commission-input"]').fill('5')
-        await closePopup(page, dialog.locator('[data-test="default-commission-confirm"]'), dialog, 'the default-commission dialog')
+        await closePopup(
+          page,
+          dialog.locator('[data-test="default-commission-confirm"]'),
+          dialog,
+          'the default-commission dialog',
+        )
       }
 
       const icons = center.locator('[data-test="info-tip"]')
@@ -77,7 +84,9 @@ describe("the agent's back office in the browser", () => {
       await page.evaluate(() => {
         location.hash = '#/pages/inform/index'
       })
-      await page.waitForFunction(() => document.querySelector('.page-frame:last-child')?.getAttribute('data-route') === 'pages/inform/index')
+      await page.waitForFunction(
+        () => document.querySelector('.page-frame:last-child')?.getAttribute('data-route') === 'pages/inform/index',
+      )
       await first.waitFor({ state: 'hidden' })
       await expectPageReachable(page, 'the notices over the user centre')
 

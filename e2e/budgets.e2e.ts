@@ -36,7 +36,11 @@ before(async () => {
 })
 
 const describeShifts = (load: FirstLoad): string =>
-  load.shifts.map((s) => `${s.value.toFixed(3)} at ${s.time} ms: ${s.sources.map((x) => `${x.node} ${x.from}→${x.to}`).join(', ')}`).join('; ')
+  load.shifts
+    .map(
+      (s) => `${s.value.toFixed(3)} at ${s.time} ms: ${s.sources.map((x) => `${x.node} ${x.from}→${x.to}`).join(', ')}`,
+    )
+    .join('; ')
 
 async function measure(route: string, agent: boolean, latencyMs = 0): Promise<FirstLoad> {
   const context = agent ? await agentPhone() : await phone()
@@ -59,7 +63,10 @@ describe('a first-time visitor’s first load', () => {
         `${route} fetched ${kB(load.js)} + ${kB(load.css)} = ${kB(total)} kB in ${load.files.length} files (limit ${kB(limit)} kB)`,
       )
       if (route === 'pages/index/index') {
-        assert.ok(load.files.length <= MAX_ENTRY_FILES, `the entry page fetched ${load.files.length} files: ${load.files.join(' ')}`)
+        assert.ok(
+          load.files.length <= MAX_ENTRY_FILES,
+          `the entry page fetched ${load.files.length} files: ${load.files.join(' ')}`,
+        )
       }
       assert.ok(load.cls <= MAX_CLS, `${route} shifted by ${load.cls.toFixed(3)}: ${describeShifts(load)}`)
     })

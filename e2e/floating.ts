@@ -4,7 +4,11 @@ import type { Locator, Page } from 'playwright-core'
 
 /** Scrolls the top page to its end and asserts that no text of the page lies under the floating button. */
 export async function expectLinesClearOf(page: Page, button: Locator, label: string): Promise<void> {
-  await page.locator('.page-frame:visible').last().locator('.page-frame__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page
+    .locator('.page-frame:visible')
+    .last()
+    .locator('.page-frame__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(300)
   const covered = await button.evaluate((buttonEl) => {
     const b = buttonEl.getBoundingClientRect()
@@ -20,7 +24,8 @@ export async function expectLinesClearOf(page: Page, button: Locator, label: str
       const range = document.createRange()
       range.selectNodeContents(node)
       for (const r of range.getClientRects()) {
-        if (r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top) hits.push(node.textContent.trim().slice(0, 30))
+        if (r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)
+          hits.push(node.textContent.trim().slice(0, 30))
       }
     }
     return hits

@@ -14,7 +14,10 @@ describe('help and notices in the browser', () => {
       const card = topFrame(page).locator('[data-test="notice-card"]').first()
       await card.waitFor()
       const title = (await card.locator('[data-test="notice-title"]').textContent())?.trim() ?? ''
-      const popup = topFrame(page).locator('[data-test="notice-popup"]').or(page.locator('[data-test="notice-popup"]')).first()
+      const popup = topFrame(page)
+        .locator('[data-test="notice-popup"]')
+        .or(page.locator('[data-test="notice-popup"]'))
+        .first()
       await openPopup(page, card, popup, 'the notice')
       assert.equal((await popup.locator('[data-test="popup-title"]').textContent())?.trim(), title)
       await closePopup(page, popup.locator('[data-test="acknowledge"]'), popup, 'the notice')
@@ -52,7 +55,9 @@ describe('help and notices in the browser', () => {
       const form = topFrame(page)
       await form.locator('[data-test="type-chip"]').first().tap()
       await form.locator('[data-test="content"] textarea').fill('浏览器里提交的反馈')
-      const sent = page.waitForResponse((response) => response.request().method() === 'POST' && /\/open\/.*feedback/.test(response.url()))
+      const sent = page.waitForResponse(
+        (response) => response.request().method() === 'POST' && /\/open\/.*feedback/.test(response.url()),
+      )
       await form.locator('[data-test="submit"]').tap()
       assert.equal((await (await sent).json()).code, 200)
       await page.locator('.van-toast:visible', { hasText: '提交成功' }).waitFor()

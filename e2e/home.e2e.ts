@@ -46,7 +46,9 @@ describe('agent home page', () => {
       const second = planRequest(page, (body) => body.page === 2)
       await home.locator('.page-frame__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await second
-      await page.waitForFunction(() => document.querySelectorAll('.page-frame:last-child [data-test="plan-card"]').length > 10)
+      await page.waitForFunction(
+        () => document.querySelectorAll('.page-frame:last-child [data-test="plan-card"]').length > 10,
+      )
 
       // a carrier tab asks for page 1 of that carrier
       const carrierTab = home.locator('[data-test="carrier-tab"]').nth(1)
@@ -72,7 +74,7 @@ describe('agent home page', () => {
     }
   })
 
-  it('copies a plan\'s order link for the logged-in agent', async () => {
+  it("copies a plan's order link for the logged-in agent", async () => {
     const context = await agentPhone()
     try {
       const { page, problems } = await watchedPage(context)

@@ -7,7 +7,12 @@ after(closeBrowser)
 
 const FREE_PLAN = '101'
 const PAID_PLAN = '109'
-const customer = { name: '测试用户', card: '110101199003077777', mobile: '13700005678', detailed: '人民路100号3栋201室' }
+const customer = {
+  name: '测试用户',
+  card: '110101199003077777',
+  mobile: '13700005678',
+  detailed: '人民路100号3栋201室',
+}
 const PERSONAL = ['user_name', 'card', 'mobile', 'detailed']
 
 /** Every text that has ever been on the screen, so a toast that came and went can be asked about. */
@@ -23,7 +28,10 @@ async function recordTexts(page: Page): Promise<void> {
 }
 
 async function everShown(page: Page, text: string): Promise<boolean> {
-  return page.evaluate((wanted) => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((shown) => shown.includes(wanted)), text)
+  return page.evaluate(
+    (wanted) => (window as unknown as { __seenTexts: string[] }).__seenTexts.some((shown) => shown.includes(wanted)),
+    text,
+  )
 }
 
 function stored(page: Page, key: string): Promise<unknown> {
@@ -76,7 +84,8 @@ describe('the order page as the customer sees it', () => {
       let lateProvince = ''
       await page.route('**/open/shop/get_address?*', async (route) => {
         const url = new URL(route.request().url())
-        if (url.searchParams.get('type') === 'city' && url.searchParams.get('id') === lateProvince) await new Promise((resolve) => setTimeout(resolve, 1500))
+        if (url.searchParams.get('type') === 'city' && url.searchParams.get('id') === lateProvince)
+          await new Promise((resolve) => setTimeout(resolve, 1500))
         await route.continue()
       })
       const detail = await openPlan(page, FREE_PLAN)
@@ -85,19 +94,27 @@ describe('the order page as the customer sees it', () => {
       const description = detail.locator('[data-test="order-description"]')
       const descBox = await description.boundingBox()
       assert.ok(descBox, 'description shown')
-      const inner = await description.locator(':scope > *').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()).map((r) => [r.left, r.right]))
-      for (const [left, right] of inner) assert.ok(left >= 13.5 && right <= 375 - 13.5, `description content at ${left}..${right}`)
+      const inner = await description
+        .locator(':scope > *')
+        .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()).map((r) => [r.left, r.right]))
+      for (const [left, right] of inner)
+        assert.ok(left >= 13.5 && right <= 375 - 13.5, `description content at ${left}..${right}`)
 
       await detail.locator('[data-test="order-main"]').tap()
       const form = detail.locator('[data-test="order-form"]')
       await form.waitFor()
       await form.locator('[data-test="order-region"]').tap()
       const picker = detail.locator('[data-test="order-ship-picker"]')
-      const column = (index: number) => picker.locator('.van-picker-column').nth(index).locator('.van-picker-column__item')
+      const column = (index: number) =>
+        picker.locator('.van-picker-column').nth(index).locator('.van-picker-column__item')
       await column(2).first().waitFor()
       const provinces = await column(0).allTextContents()
-      const answer = await page.request.get(new URL(`/open/shop/get_address?goods_id=${FREE_PLAN}&type=province`, page.url()).href)
-      const provinceCodes = ((await answer.json()).data.items as Array<{ name: string; code: string }>).map((item) => item.code)
+      const answer = await page.request.get(
+        new URL(`/open/shop/get_address?goods_id=${FREE_PLAN}&type=province`, page.url()).href,
+      )
+      const provinceCodes = ((await answer.json()).data.items as Array<{ name: string; code: string }>).map(
+        (item) => item.code,
+      )
       lateProvince = provinceCodes[2]
 
       // the late province first, then another one at once
@@ -107,13 +124,26 @@ describe('the order page as the customer sees it', () => {
       await page.waitForTimeout(2000)
       await page.locator('.van-picker__confirm:visible').tap()
       await picker.waitFor({ state: 'hidden' })
-      const [province, city, district] = ((await form.locator('[data-test="order-region-text"]').textContent()) ?? '').split(' - ').map((part) => part.trim())
+      const [province, city, district] = ((await form.locator('[data-test="order-region-text"]').textContent()) ?? '')
+        .split(' - ')
+        .map((part) => part.trim())
       assert.equal(province, chosen)
-      const cities = await (await page.request.get(new URL(`/open/shop/get_address?goods_id=${FREE_PLAN}&type=city&id=${provinceCodes[1]}`, page.url()).href)).json()
+      const cities = await (
+        await page.request.get(
+          new URL(`/open/shop/get_address?goods_id=${FREE_PLAN}&type=city&id=${provinceCodes[1]}`, page.url()).href,
+        )
+      ).json()
       const cityNode = (cities.data.items as Array<{ name: string; code: string }>).find((item) => item.name === city)
       assert.ok(cityNode, `${city} is a city of ${province}`)
-      const districts = await (await page.request.get(new URL(`/open/shop/get_address?goods_id=${FREE_PLAN}&type=district&id=${cityNode.code}`, page.url()).href)).json()
-      assert.ok((districts.data.items as Array<{ name: string }>).some((item) => item.name === district), `${district} is a district of ${city}`)
+      const districts = await (
+        await page.request.get(
+          new URL(`/open/shop/get_address?goods_id=${FREE_PLAN}&type=district&id=${cityNode.code}`, page.url()).href,
+        )
+      ).json()
+      assert.ok(
+        (districts.data.items as Array<{ name: string }>).some((item) => item.name === district),
+        `${district} is a district of ${city}`,
+      )
       assert.deepEqual(problems, [])
     } finally {
       await context.close()
@@ -181,7 +211,8 @@ describe('the order page as the customer sees it', () => {
       assert.equal(draft.goods_id, FREE_PLAN)
       assert.equal(await stored(page, 'savePagePush'), undefined)
       const everything = await page.evaluate(() => Object.values(localStorage).join('\n'))
-      for (const value of [customer.card, customer.mobile, customer.name]) assert.ok(!everything.includes(value), `${value} left in storage`)
+      for (const value of [customer.card, customer.mobile, customer.name])
+        assert.ok(!everything.includes(value), `${value} left in storage`)
 
       await page.goBack()
       await page.waitForURL(/#\/pages\/detail\/index/, { timeout: 15000 })

@@ -7,7 +7,12 @@ after(closeBrowser)
 
 const PLAN = '101'
 const PLAN_NAME = '电信星河卡9元100G'
-const customer = { name: '测试用户', card: '110101199003077777', mobile: '13700001234', detailed: '人民路100号3栋201室' }
+const customer = {
+  name: '测试用户',
+  card: '110101199003077777',
+  mobile: '13700001234',
+  detailed: '人民路100号3栋201室',
+}
 /** The plan that must be paid. */
 const PAID_PLAN = '109'
 
@@ -43,8 +48,7 @@ async function fillOrderForm(page: Page, detail: Locator): Promise<Locator> {
   return form
 }
 
-
-describe('a customer orders a plan of the demo agent\'s shop', () => {
+describe("a customer orders a plan of the demo agent's shop", () => {
   it('orders plan 101 from the shop, sees it confirmed and looks it up; the agent finds it in the order list', async () => {
     let orderid: string
     const context = await phone()
@@ -83,7 +87,8 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
       const found = topFrame(page).locator('[data-test="order"]')
       await found.first().waitFor()
       assert.equal(await found.count(), 1)
-      const line = async (key: string) => (await found.locator(`[data-test="line-${key}"] .order-search__value`).textContent())?.trim()
+      const line = async (key: string) =>
+        (await found.locator(`[data-test="line-${key}"] .order-search__value`).textContent())?.trim()
       assert.equal(await line('phone'), '137****1234')
       assert.equal(await line('name'), '测*用户')
       assert.equal(await line('status_text'), '开卡中')
@@ -113,7 +118,7 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
     }
   })
 
-  it('keeps a paid plan\'s order unpaid until the payment bridge reports the payment, then opens the success page', async () => {
+  it("keeps a paid plan's order unpaid until the payment bridge reports the payment, then opens the success page", async () => {
     const context = await phone()
     try {
       const { page, problems } = await watchedPage(context)
@@ -123,10 +128,13 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
       const form = await fillOrderForm(page, detail)
       const paymentIds: string[] = []
       page.on('response', (response) => {
-        if (response.url().includes('/open/shop/push')) void response.json().then((answer) => paymentIds.push(answer.data.order_id))
+        if (response.url().includes('/open/shop/push'))
+          void response.json().then((answer) => paymentIds.push(answer.data.order_id))
       })
       const status = async () => {
-        const answer = await page.request.get(new URL(`open/order/check_order_payment_status?order_id=${encodeURIComponent(paymentIds[0])}`, baseUrl).href)
+        const answer = await page.request.get(
+          new URL(`open/order/check_order_payment_status?order_id=${encodeURIComponent(paymentIds[0])}`, baseUrl).href,
+        )
         return ((await answer.json()) as { data: { order_status: string } }).data.order_status
       }
 
@@ -134,7 +142,11 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
       for (let tap = 0; tap < 2; tap++) {
         const signed = page.waitForResponse((response) => response.url().includes('/open/order/direct_pay'))
         await form.locator('[data-test="order-submit"]').tap()
-        assert.equal(((await (await signed).json()) as { data: { need_pay: number } }).data.need_pay, 1, `tap ${tap + 1} is asked to pay`)
+        assert.equal(
+          ((await (await signed).json()) as { data: { need_pay: number } }).data.need_pay,
+          1,
+          `tap ${tap + 1} is asked to pay`,
+        )
         await page.locator('.van-toast', { hasText: '请在微信中打开页面完成支付' }).waitFor()
       }
       assert.equal(paymentIds.length, 1, 'the second tap pays the order already pushed')
@@ -146,9 +158,17 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
         Object.assign(window, {
           WeixinJSBridge: {
             invoke(_name: string, request: { package: string }, done: (result: { err_msg: string }) => void) {
-              void fetch('/demo/settle_payment', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ package: request.package }) })
+              void fetch('/demo/settle_payment', {
+                method: 'POST',
+                headers: { 'Content-Type': 'application/json' },
+                body: JSON.stringify({ package: request.package }),
+              })
                 .then((answer) => answer.json())
-                .then((answer: { code: number }) => done({ err_msg: answer.code === 200 ? 'get_brand_wcpay_request:ok' : 'get_brand_wcpay_request:fail' }))
+                .then((answer: { code: number }) =>
+                  done({
+                    err_msg: answer.code === 200 ? 'get_brand_wcpay_request:ok' : 'get_brand_wcpay_request:fail',
+                  }),
+                )
             },
           },
         })
@@ -165,7 +185,7 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
     }
   })
 
-  it('shows plan 101 with one set of facts in the order page header, its details tab and the agent\'s plan detail', async () => {
+  it("shows plan 101 with one set of facts in the order page header, its details tab and the agent's plan detail", async () => {
     const context = await phone()
     try {
       const { page, problems } = await watchedPage(context)
@@ -175,14 +195,22 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
       await header.waitFor()
       const headerText = ((await header.textContent()) ?? '').replace(/\s+/g, '')
       assert.match(headerText, /100G通用流量0G定向流量/)
-      assert.match(((await detail.locator('[data-test="order-original"]').textContent()) ?? '').replace(/\s+/g, ''), /原套餐月租￥39/)
+      assert.match(
+        ((await detail.locator('[data-test="order-original"]').textContent()) ?? '').replace(/\s+/g, ''),
+        /原套餐月租￥39/,
+      )
 
       await detail.locator('[data-test="order-tab-1"]').tap()
       const tab = detail.locator('[data-test="section-package"]')
       await tab.waitFor()
-      const row = async (scope: Locator, key: string) => ((await scope.locator(`[data-test="row-${key}"]`).textContent()) ?? '').replace(/\s+/g, '')
+      const row = async (scope: Locator, key: string) =>
+        ((await scope.locator(`[data-test="row-${key}"]`).textContent()) ?? '').replace(/\s+/g, '')
       assert.match(await row(tab, 'current'), /100G/)
-      assert.equal(await tab.locator('[data-test="row-directional"]').count(), 0, 'no directional data in the details tab either')
+      assert.equal(
+        await tab.locator('[data-test="row-directional"]').count(),
+        0,
+        'no directional data in the details tab either',
+      )
       assert.match(await row(tab, 'original_monthly'), /￥39/)
       assert.match(await row(tab, 'current_monthly'), /￥9/)
 
@@ -192,7 +220,10 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
       await page.waitForURL(/#\/pages\/webview\/index/, { timeout: 15000 })
       const frame = topFrame(page).locator('[data-test="webview-frame"]')
       await frame.waitFor()
-      await page.frameLocator('.page-frame:visible >> [data-test="webview-frame"]').locator('header', { hasText: '在线客服' }).waitFor()
+      await page
+        .frameLocator('.page-frame:visible >> [data-test="webview-frame"]')
+        .locator('header', { hasText: '在线客服' })
+        .waitFor()
       assert.deepEqual(problems, [])
     } finally {
       await context.close()
@@ -204,7 +235,8 @@ describe('a customer orders a plan of the demo agent\'s shop', () => {
       await openRoute(page, `pages/product-detail/index?id=${PLAN}`)
       const section = topFrame(page).locator('[data-test="section-package"]')
       await section.waitFor()
-      const row = async (key: string) => ((await section.locator(`[data-test="row-${key}"]`).textContent()) ?? '').replace(/\s+/g, '')
+      const row = async (key: string) =>
+        ((await section.locator(`[data-test="row-${key}"]`).textContent()) ?? '').replace(/\s+/g, '')
       assert.match(await row('current'), /100G/)
       assert.equal(await section.locator('[data-test="row-directional"]').count(), 0)
       assert.match(await row('original_monthly'), /￥39/)

@@ -33,13 +33,19 @@ export async function expectPopupOnScreen(page: Page, popup: Locator, label: str
   const slack = 1
   assert.ok(box.width > 0 && box.height > 0, `${label}: is drawn with no size`)
   assert.ok(
-    box.x >= -slack && box.y >= -slack && box.x + box.width <= size.width + slack && box.y + box.height <= size.height + slack,
+    box.x >= -slack &&
+      box.y >= -slack &&
+      box.x + box.width <= size.width + slack &&
+      box.y + box.height <= size.height + slack,
     `${label}: stands outside the ${size.width}×${size.height} screen at x ${Math.round(box.x)}, y ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)}`,
   )
-  const onTop = await popup.evaluate((el, point) => {
-    const hit = document.elementFromPoint(point.x, point.y)
-    return hit !== null && (el === hit || el.contains(hit))
-  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  const onTop = await popup.evaluate(
+    (el, point) => {
+      const hit = document.elementFromPoint(point.x, point.y)
+      return hit !== null && (el === hit || el.contains(hit))
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
   assert.ok(onTop, `${label}: something is drawn over it`)
 }
 
@@ -50,7 +56,13 @@ export async function visibleOverlays(page: Page): Promise<string[]> {
       .filter((el) => {
         const style = getComputedStyle(el)
         const box = el.getBoundingClientRect()
-        return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0 && box.width > 0 && box.height > 0
+        return (
+          style.display !== 'none' &&
+          style.visibility !== 'hidden' &&
+          Number(style.opacity) > 0 &&
+          box.width > 0 &&
+          box.height > 0
+        )
       })
       .map((el) => `${el.className} (z-index ${getComputedStyle(el).zIndex})`),
   )
@@ -86,7 +98,10 @@ export async function expectPageReachable(page: Page, label: string, point?: Poi
       return hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : 'nothing'
     }, at)
   }
-  assert.ok(reached, `${label}: the page is not reachable after it closed; a tap at (${at.x}, ${at.y}) hits ${last}; overlays: ${(await visibleOverlays(page)).join(', ') || 'none'}`)
+  assert.ok(
+    reached,
+    `${label}: the page is not reachable after it closed; a tap at (${at.x}, ${at.y}) hits ${last}; overlays: ${(await visibleOverlays(page)).join(', ') || 'none'}`,
+  )
 }
 
 /** Taps the control that opens a popup and checks that the popup stands on the screen. */

@@ -19,7 +19,9 @@ describe('login fields a plain browser remembers', () => {
       await openRoute(page, 'pages/login/index')
       const form = topFrame(page)
       // the mobile is filled first, the account name right after it or not at all
-      await page.waitForFunction(() => (document.querySelector('input[name="mobile"]') as HTMLInputElement | null)?.value === '13800138000')
+      await page.waitForFunction(
+        () => (document.querySelector('input[name="mobile"]') as HTMLInputElement | null)?.value === '13800138000',
+      )
       assert.equal(await form.locator('input[name="username"]').inputValue(), '')
       assert.equal(await form.locator('input[name="password"]').inputValue(), '')
     } finally {

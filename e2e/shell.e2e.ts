@@ -16,7 +16,10 @@ describe('app shell in the browser', () => {
       await openRoute(page, 'pages/nowhere/index')
       assert.match(page.url(), /#\/pages\/index\/index$/)
       assert.equal(await page.locator('.page-frame').count(), 1)
-      assert.deepEqual(problems.filter((p) => !p.includes('40000')), [])
+      assert.deepEqual(
+        problems.filter((p) => !p.includes('40000')),
+        [],
+      )
     } finally {
       await context.close()
     }
@@ -32,7 +35,10 @@ describe('app shell in the browser', () => {
       await page.evaluate((target) => {
         location.hash = '#/' + target
       }, sampleQuery(second))
-      await page.waitForFunction((route) => document.querySelector('.page-frame:last-child')?.getAttribute('data-route') === route, second)
+      await page.waitForFunction(
+        (route) => document.querySelector('.page-frame:last-child')?.getAttribute('data-route') === route,
+        second,
+      )
       assert.equal(await page.locator('.page-frame').count(), 2)
 
       await page.goBack()

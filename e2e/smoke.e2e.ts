@@ -22,7 +22,9 @@ describe('every built page opens for the logged-in agent, with no overlay that n
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(300)
         const drawn = await topFrame(page).evaluate(
-          (el) => (el as HTMLElement).innerText.trim().length > 0 || el.querySelector('img, iframe, canvas, svg, input') !== null,
+          (el) =>
+            (el as HTMLElement).innerText.trim().length > 0 ||
+            el.querySelector('img, iframe, canvas, svg, input') !== null,
         )
         assert.ok(drawn, `${route} rendered nothing`)
         await expectNoStrayOverlay(page, route)

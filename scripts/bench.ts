@@ -80,13 +80,23 @@ interface LighthouseRun {
 }
 
 /** Lighthouse 12 with its default mobile settings (simulated slow 4G and 4× CPU), Chromium from CHROME_PATH. */
-async function lighthouseRunner(): Promise<((url: string) => Promise<LighthouseRun | undefined>) & { close(): Promise<void> }> {
+async function lighthouseRunner(): Promise<
+  ((url: string) => Promise<LighthouseRun | undefined>) & { close(): Promise<void> }
+> {
   const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  })
   const run = async (url: string): Promise<LighthouseRun | undefined> => {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
     const lhr = result?.lhr
     if (!lhr || lhr.runtimeError) {
       console.error(`lighthouse: ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
@@ -138,7 +148,9 @@ function printTable(rows: Row[], shell: Row): void {
         pad(row.score ?? '-', 9),
     )
   }
-  console.log('LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling).')
+  console.log(
+    'LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling).',
+  )
 }
 
 // ---- timings at 4× CPU ------------------------------------------------------------------------
@@ -186,7 +198,11 @@ async function pickerTimes(base: string): Promise<{ first: number; again: number
     await page.locator('[data-test="order-ship-picker"]').waitFor({ state: 'hidden' })
     await page.waitForTimeout(500)
     // the second opening finds the tree loaded: what is left is drawing the columns
-    const again = await timeTap(page, '[data-test="order-region"]', '[data-test="order-ship-picker"]:not([style*="display: none"]) .van-picker-column:nth-child(3) .van-picker-column__item')
+    const again = await timeTap(
+      page,
+      '[data-test="order-region"]',
+      '[data-test="order-ship-picker"]:not([style*="display: none"]) .van-picker-column:nth-child(3) .van-picker-column__item',
+    )
     return { first, again }
   } finally {
     await context.close()
@@ -213,7 +229,8 @@ const ROWS_PER_PAGE = 10
 /** Answers a list endpoint with 30 pages of 10 rows, each row a copy of the demo's first with its own id. */
 async function stubLongList(context: BrowserContext, pattern: string, idFields: string[]): Promise<void> {
   // the demo's own first row and answer, kept from the first request: its later pages run out
-  let template: { answer: Record<string, unknown> & { data: Record<string, unknown> }; sample: Record<string, unknown> } | undefined
+  let template:
+    { answer: Record<string, unknown> & { data: Record<string, unknown> }; sample: Record<string, unknown> } | undefined
   await context.route(pattern, async (route: Route) => {
     const response = await route.fetch()
     const body = JSON.parse(route.request().postData() ?? '{}')
@@ -228,10 +245,15 @@ async function stubLongList(context: BrowserContext, pattern: string, idFields: 
     const answer = structuredClone(template.answer)
     const items = Array.from({ length: ROWS_PER_PAGE }, (_, i) => {
       const row = { ...sample }
-      for (const field of idFields) row[field] = typeof sample[field] === 'number' ? page * 1000 + i : `${sample[field]}-${page}-${i}`
+      for (const field of idFields)
+        row[field] = typeof sample[field] === 'number' ? page * 1000 + i : `${sample[field]}-${page}-${i}`
       return row
     })
-    answer.data = { ...answer.data, items, pageInfo: { currentPage: page, totalPage: TOTAL_PAGES, total: TOTAL_PAGES * ROWS_PER_PAGE } }
+    answer.data = {
+      ...answer.data,
+      items,
+      pageInfo: { currentPage: page, totalPage: TOTAL_PAGES, total: TOTAL_PAGES * ROWS_PER_PAGE },
+    }
     await route.fulfill({ response, json: answer })
   })
 }
@@ -251,7 +273,9 @@ async function appendTimes(context: BrowserContext, url: string, rowSelector: st
     const time = await page.evaluate(
       ([rows, want]) =>
         new Promise<number>((resolve, reject) => {
-          const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((el) => el.style.display !== 'none')
+          const frame = [...document.querySelectorAll<HTMLElement>('.page-frame')].find(
+            (el) => el.style.display !== 'none',
+          )
           const body = frame?.querySelector<HTMLElement>('.page-frame__body')
           if (!frame || !body) return reject(new Error('no page'))
           const start = performance.now()
@@ -260,7 +284,8 @@ async function appendTimes(context: BrowserContext, url: string, rowSelector: st
           const deadline = start + 20000
           const timer = setInterval(() => {
             if (frame.querySelectorAll(rows).length >= want) resolve(performance.now() - start)
-            else if (performance.now() > deadline) reject(new Error(`page not appended: ${frame.querySelectorAll(rows).length} rows`))
+            else if (performance.now() > deadline)
+              reject(new Error(`page not appended: ${frame.querySelectorAll(rows).length} rows`))
             else return
             clearInterval(timer)
           }, 0)
@@ -284,11 +309,18 @@ const median = (values: number[]): number => {
 console.log('bench: building the app and the reference shell')
 await build({ logLevel: 'warn' })
 await buildShell()
-const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn', plugins: [serveShell()] })
+const server = await preview({
+  preview: { host: '127.0.0.1', port: PORT, strictPort: true },
+  logLevel: 'warn',
+  plugins: [serveShell()],
+})
 const base = process.env.E2E_BASE_URL
 
 try {
-  const lighthouse = useLighthouse && !onlyTimings ? await lighthouseRunner().catch((error) => (console.error('lighthouse unavailable:', error), undefined)) : undefined
+  const lighthouse =
+    useLighthouse && !onlyTimings
+      ? await lighthouseRunner().catch((error) => (console.error('lighthouse unavailable:', error), undefined))
+      : undefined
   const measure = async (name: string, path: string): Promise<Row> => {
     const load = await firstLoad(base, path)
     const lh = await lighthouse?.(base + path)
@@ -305,14 +337,31 @@ try {
   console.log(`\nTimings at ${CPU_SLOWDOWN}× CPU slowdown (ms; reported, not judged)`)
   const popup = await shellPopupTime(base)
   const picker = await pickerTimes(base)
-  const line = (label: string, ms: number, extra = ''): void => console.log(`  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)}  ${extra}`)
+  const line = (label: string, ms: number, extra = ''): void =>
+    console.log(`  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)}  ${extra}`)
   line('shell: popup open', popup)
-  line('order page: region picker, first open (loads the tree)', picker.first, `× shell popup ${(picker.first / popup).toFixed(2)}`)
+  line(
+    'order page: region picker, first open (loads the tree)',
+    picker.first,
+    `× shell popup ${(picker.first / popup).toFixed(2)}`,
+  )
   line('order page: region picker, second open', picker.again, `× shell popup ${(picker.again / popup).toFixed(2)}`)
 
   const lists = [
-    { name: 'home plans', url: `${base}#/pages/index/index`, pattern: '**/open/page/product*', ids: ['id'], row: '[data-test="plan-card"]' },
-    { name: 'order list', url: `${base}#/pages/order_list/index`, pattern: '**/open/order/get_order*', ids: ['orderid', 'id'], row: '[data-test="order-row"]' },
+    {
+      name: 'home plans',
+      url: `${base}#/pages/index/index`,
+      pattern: '**/open/page/product*',
+      ids: ['id'],
+      row: '[data-test="plan-card"]',
+    },
+    {
+      name: 'order list',
+      url: `${base}#/pages/order_list/index`,
+      pattern: '**/open/order/get_order*',
+      ids: ['orderid', 'id'],
+      row: '[data-test="order-row"]',
+    },
   ]
   for (const list of lists) {
     const context = await agentPhone()

@@ -20,7 +20,15 @@ async function buildWarnings(table: string): Promise<string[]> {
   const warnings: string[] = []
   const logger = createLogger('warn')
   logger.warn = (message) => void warnings.push(message)
-  await build({ root, envDir: root, configFile: false, logLevel: 'warn', customLogger: logger, plugins: [keyTableCheck()], build: { write: false } })
+  await build({
+    root,
+    envDir: root,
+    configFile: false,
+    logLevel: 'warn',
+    customLogger: logger,
+    plugins: [keyTableCheck()],
+    build: { write: false },
+  })
   return warnings
 }
 

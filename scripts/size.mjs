@@ -42,13 +42,20 @@ console.log(`  all ${kb(js + css)}${manifest[homeKey] ? '' : '   (the home page 
 
 console.log('\nPage chunks, gzip (own JS + CSS, shared chunks not counted):')
 // the routes of the route table (page-private components have chunks too, but are no pages)
-const routes = new Set([...readFileSync('src/config/routes.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => `src/${m[1]}.vue`))
+const routes = new Set(
+  [...readFileSync('src/config/routes.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => `src/${m[1]}.vue`),
+)
 const pages = Object.keys(manifest)
   .filter((key) => routes.has(key))
   .sort()
 for (const key of pages) {
   const chunk = manifest[key]
   const size = gz(chunk.file) + (chunk.css ?? []).reduce((sum, f) => sum + gz(f), 0)
-  console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(42)} ${kb(size)}`)
+  console.log(
+    `  ${key
+      .replace(/^src\//, '')
+      .replace(/\.vue$/, '')
+      .padEnd(42)} ${kb(size)}`,
+  )
 }
 console.log('')

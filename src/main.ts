@@ -16,7 +16,12 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenComplete = resolv
 const PRELOAD_PAUSE = 2000
 const afterFirstScreen = firstScreen
   .then(() => new Promise<void>((resolve) => setTimeout(resolve, PRELOAD_PAUSE)))
-  .then(() => new Promise<void>((resolve) => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : resolve())))
+  .then(
+    () =>
+      new Promise<void>((resolve) =>
+        window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : resolve(),
+      ),
+  )
 
 const { stack, pinia } = installApp({
   platform: createWebPlatform(),

@@ -11,7 +11,15 @@ import { randomBytes } from 'node:crypto'
 import type { Account, DemoDb } from '../db.ts'
 import { fail, ok, type DemoContext, type DemoRouter, type Envelope } from '../envelope.ts'
 import { originOf } from '../links.ts'
-import { DEMO_SMS_CODE, isSentSmsCode, sentSmsCodes, signInTokens, useSmsCode, wechatBindings, type SignInToken } from '../accounts.ts'
+import {
+  DEMO_SMS_CODE,
+  isSentSmsCode,
+  sentSmsCodes,
+  signInTokens,
+  useSmsCode,
+  wechatBindings,
+  type SignInToken,
+} from '../accounts.ts'
 import { decryptField } from '../crypto.ts'
 import { asText } from '../checks.ts'
 
@@ -53,7 +61,10 @@ function credentials<K extends string>(ctx: DemoContext, names: readonly K[]): R
   return out
 }
 
-function withCredentials<K extends string>(names: readonly K[], run: (ctx: DemoContext, fields: Record<K, string>) => Envelope) {
+function withCredentials<K extends string>(
+  names: readonly K[],
+  run: (ctx: DemoContext, fields: Record<K, string>) => Envelope,
+) {
   return (ctx: DemoContext): Envelope => {
     let fields: Record<K, string>
     try {
@@ -75,7 +86,13 @@ function newInviteCode(db: DemoDb): string {
   }
 }
 
-function createAccount(db: DemoDb, username: string, password: string, mobile: string, inviter: Account | undefined): Account {
+function createAccount(
+  db: DemoDb,
+  username: string,
+  password: string,
+  mobile: string,
+  inviter: Account | undefined,
+): Account {
   const id = Math.max(1000, ...db.accounts.map((account) => account.id)) + 1
   const invCode = newInviteCode(db)
   const account: Account = {
@@ -114,7 +131,15 @@ function createAccount(db: DemoDb, username: string, password: string, mobile: s
       qrcode: '/ruvuri-var-uvodo/static/imgs/shop_qrcode.png',
       shop_type: '个人店铺',
     },
-    balance: { balance: '0.00', revenue: '0.00', withdraw_balance: '0.00', rate: 6, month: '0.00', today: '0.00', yesterday: '0.00' },
+    balance: {
+      balance: '0.00',
+      revenue: '0.00',
+      withdraw_balance: '0.00',
+      rate: 6,
+      month: '0.00',
+      today: '0.00',
+      yesterday: '0.00',
+    },
     up_user: { proxy_name: inviter?.user_info.proxy_name ?? '', proxy_phone: inviter?.user_info.proxy_phone ?? '' },
   }
   db.accounts.push(account)
@@ -128,7 +153,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   // The demo's stand-in for WeChat's sign-in: a fresh token and the binding page that takes it. With a mobile
   // it is a mini-program authorisation that vouches for that mobile at signup.
   router.post('/demo/wechat_sign_in', (ctx) => {
-    const mobile = typeof ctx.data.mobile === 'string' || typeof ctx.data.mobile === 'number' ? String(ctx.data.mobile) : ''
+    const mobile =
+      typeof ctx.data.mobile === 'string' || typeof ctx.data.mobile === 'number' ? String(ctx.data.mobile) : ''
     if (mobile && !MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
     const token = randomBytes(16).toString('hex')
     signInTokens(db).set(token, { mobile, used: false })
@@ -142,7 +168,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
     if (!MOBILE.test(mobile)) return fail(40001, '手机号格式不正确')
     if (type === 'login_sms' && !byMobile(mobile)) return fail(40001, '该手机号未注册')
     if (type === 'reg_sms' && byMobile(mobile)) return fail(40001, '该手机号已被注册')
-    sentSmsCodes(db).set(`${type}:${mobile}`, { code: DEMO_SMS_CODE, expires: Date.now() + SMS_CODE_LIFETIME, wrongTries: 0 })
+    sentSmsCodes(db).set(`${type}:${mobile}`, {
+      code: DEMO_SMS_CODE,
+      expires: Date.now() + SMS_CODE_LIFETIME,
+      wrongTries: 0,
+    })
     // The demo sends no SMS: the code goes to the demo's own log.
     ctx.log(`SMS code (${type}) for ${mobile}: ${DEMO_SMS_CODE}`)
     return ok(null, '验证码已发送')
@@ -220,7 +250,12 @@ export function register(router: DemoRouter, db: DemoDb): void {
       issued.used = true
       const bindings = wechatBindings(db)
       const kept = bindings.filter((binding) => binding.account_id !== account.id)
-      bindings.splice(0, bindings.length, ...kept, { account_id: account.id, platform: 'wechat', token, nick: '微信用户' })
+      bindings.splice(0, bindings.length, ...kept, {
+        account_id: account.id,
+        platform: 'wechat',
+        token,
+        nick: '微信用户',
+      })
       ctx.login(account.id)
       return ok({ user_info: account.user_info }, '绑定成功')
     }),

@@ -24,7 +24,14 @@ async function routes() {
   return { db: demo.db, call }
 }
 
-const list = (data: Record<string, unknown>) => ({ page: 1, status: 0, keyword: '', time: [], type: 'current', ...data })
+const list = (data: Record<string, unknown>) => ({
+  page: 1,
+  status: 0,
+  keyword: '',
+  time: [],
+  type: 'current',
+  ...data,
+})
 
 function today(): string {
   const now = new Date()
@@ -42,7 +49,9 @@ describe('demo agent order lists', () => {
     expect([...times].sort().reverse()).toEqual(times)
     const second = await call<ListAnswer>('POST', '/open/order/get_order', list({ page: 2 }))
     expect(second.data.pageInfo.currentPage).toBe(2)
-    expect(new Set([...first.data.items, ...second.data.items].map((row) => row.status))).toEqual(new Set([1, 2, 3, 4, 5]))
+    expect(new Set([...first.data.items, ...second.data.items].map((row) => row.status))).toEqual(
+      new Set([1, 2, 3, 4, 5]),
+    )
 
     const partners = await call<ListAnswer>('POST', '/open/order/get_order', list({ type: 'proxy', page: 1 }))
     const accounts = partners.data.items.map((row) => row.user_info?.proxy_acc)
@@ -65,8 +74,16 @@ describe('demo agent order lists', () => {
   it('shows an order pushed in the storefront on top of the own orders', async () => {
     const { db, call } = await routes()
     const pushed = addPushedOrder(db, {
-      goods_id: 101, agent_id: 1001, user_name: '新客户', card: '110101199001010011', mobile: '13700001111',
-      province: '北京市', city: '北京市', district: '朝阳区', detailed: '1号', select_mobile: '',
+      goods_id: 101,
+      agent_id: 1001,
+      user_name: '新客户',
+      card: '110101199001010011',
+      mobile: '13700001111',
+      province: '北京市',
+      city: '北京市',
+      district: '朝阳区',
+      detailed: '1号',
+      select_mobile: '',
     })
     const answer = await call<ListAnswer>('POST', '/open/order/get_order', list({}))
     expect(answer.data.items[0].orderid).toBe(pushed.orderid)
@@ -77,7 +94,12 @@ describe('demo agent order lists', () => {
     const open = await call<ListAnswer>('POST', '/open/order/get_order', list({ status: 20 }))
     const orderid = open.data.items[0].orderid
     const apply = (data: Record<string, unknown>) =>
-      call('POST', '/open/order/apply_supplement_settle', { orderid, file_url: '/uploads/a.png', remark: ' 说明 ', ...data })
+      call('POST', '/open/order/apply_supplement_settle', {
+        orderid,
+        file_url: '/uploads/a.png',
+        remark: ' 说明 ',
+        ...data,
+      })
     expect((await apply({ file_url: '' })).code).not.toBe(200)
     expect((await apply({ remark: '  ' })).code).not.toBe(200)
     expect((await apply({ orderid: 'nope' })).code).not.toBe(200)

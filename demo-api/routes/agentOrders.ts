@@ -59,7 +59,9 @@ function dateRange(value: unknown): [string, string] | null {
   if (!Array.isArray(value) || value.length !== 2) return null
   const [first, last] = value
   const pattern = /^\d{4}-\d{2}-\d{2}$/
-  return typeof first === 'string' && typeof last === 'string' && pattern.test(first) && pattern.test(last) ? [first, last] : null
+  return typeof first === 'string' && typeof last === 'string' && pattern.test(first) && pattern.test(last)
+    ? [first, last]
+    : null
 }
 
 export function register(router: DemoRouter, db: DemoDb): void {
@@ -71,7 +73,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     seeded.done = true
   }
   /** Supplement settlement requests, newest last. */
-  const applications = db.collection('supplementApplications', () => [] as Array<{ userId: number; orderid: string; file_url: string; remark: string }>)
+  const applications = db.collection(
+    'supplementApplications',
+    () => [] as Array<{ userId: number; orderid: string; file_url: string; remark: string }>,
+  )
 
   router.post(
     '/open/order/get_order',
@@ -88,7 +93,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
           if (status === SUPPLEMENT_STATUS) return !!order.can_supplement
           return !status || order.status === status
         })
-        .filter((order) => !keyword || [order.phone, order.orderid, order.thirdphone].some((field) => String(field ?? '').includes(keyword)))
+        .filter(
+          (order) =>
+            !keyword ||
+            [order.phone, order.orderid, order.thirdphone].some((field) => String(field ?? '').includes(keyword)),
+        )
         .filter((order) => {
           if (!range) return true
           const date = order.time.slice(0, 10)

@@ -58,7 +58,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const offSale = new Set<number>(details.onSale.offSaleIds)
       const commissions = details.onSale.partnerCommission as Record<string, number>
       settings[key] = Object.fromEntries(
-        plans.map((plan) => [String(plan.id), { state: offSale.has(plan.id) ? 1 : 0, bili: commissions[String(plan.id)] ?? 0 }]),
+        plans.map((plan) => [
+          String(plan.id),
+          { state: offSale.has(plan.id) ? 1 : 0, bili: commissions[String(plan.id)] ?? 0 },
+        ]),
       )
     }
     return settings[key]
@@ -70,7 +73,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
   }
 
   for (const plan of plans) {
-    router.get(`/open/product/read/${plan.id}`, (ctx) => ok(planDetail(plan, ctx.session?.userId ?? 0, ctx)), { agent: true })
+    router.get(`/open/product/read/${plan.id}`, (ctx) => ok(planDetail(plan, ctx.session?.userId ?? 0, ctx)), {
+      agent: true,
+    })
   }
 
   router.get(
@@ -91,7 +96,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(asNumber(ctx.data.pageSize)) || DEFAULT_PAGE_SIZE))
       const keyword = text(ctx.data.product_name)
       const state = asNumber(ctx.data.state) === 1 ? 1 : 0
-      const matching = plans.filter((plan) => own[String(plan.id)].state === state && (!keyword || plan.name.includes(keyword)))
+      const matching = plans.filter(
+        (plan) => own[String(plan.id)].state === state && (!keyword || plan.name.includes(keyword)),
+      )
       const items = matching.slice((page - 1) * size, page * size).map((plan) => {
         const setting = own[String(plan.id)]
         return {
@@ -109,7 +116,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
           state_text_btn: setting.state === 0 ? '下架' : '上架',
         }
       })
-      return ok({ items, pageInfo: { currentPage: page, totalPage: Math.ceil(matching.length / size), total: matching.length } })
+      return ok({
+        items,
+        pageInfo: { currentPage: page, totalPage: Math.ceil(matching.length / size), total: matching.length },
+      })
     },
     { agent: true },
   )

@@ -10,7 +10,7 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/common/get_share', (ctx) => {
     const account = db.accountById(ctx.session?.userId)
-    const type = (asText(ctx.data.resource_type) || 'home')
+    const type = asText(ctx.data.resource_type) || 'home'
     const id = asText(ctx.data.resource_id)
     if (type === 'user') {
       const code = account?.user_info.inv_code ?? ''

@@ -48,7 +48,18 @@ describe('the initial configuration', () => {
     const { body } = await api().call('GET', '/open/config/init')
     const config = body.data as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(Object.keys(config).sort()).toEqual(
-      ['adv_card', 'announcement', 'app_upgrade', 'menu', 'nav', 'page_card', 'setting', 'shop', 'user_center_setting', 'wework_qr_code'].sort(),
+      [
+        'adv_card',
+        'announcement',
+        'app_upgrade',
+        'menu',
+        'nav',
+        'page_card',
+        'setting',
+        'shop',
+        'user_center_setting',
+        'wework_qr_code',
+      ].sort(),
     )
     expect(config.setting.audit).toBe(false)
     expect(config.announcement.length).toBeGreaterThanOrEqual(3)
@@ -58,11 +69,26 @@ describe('the initial configuration', () => {
     )
     expect(config.nav.rows_num).toBe(4)
     expect(config.nav.items).toHaveLength(8)
-    expect(config.page_card.items.map((item: { title: string }) => item.title)).toEqual(['中国电信', '中国联通', '中国移动', '中国广电'])
+    expect(config.page_card.items.map((item: { title: string }) => item.title)).toEqual([
+      '中国电信',
+      '中国联通',
+      '中国移动',
+      '中国广电',
+    ])
     expect(config.adv_card).toMatchObject({ display: true, close_btn: true })
-    expect(config.wework_qr_code.qr_code_map.map((entry: { type: string }) => entry.type)).toEqual(['expert', 'newcomer'])
+    expect(config.wework_qr_code.qr_code_map.map((entry: { type: string }) => entry.type)).toEqual([
+      'expert',
+      'newcomer',
+    ])
     expect(config.user_center_setting.map((entry: { key: string }) => entry.key)).toEqual(
-      expect.arrayContaining(['customer_service', 'payment_account', 'commission_withdraw', 'commission_setting', 'real_name_auth', 'logout']),
+      expect.arrayContaining([
+        'customer_service',
+        'payment_account',
+        'commission_withdraw',
+        'commission_setting',
+        'real_name_auth',
+        'logout',
+      ]),
     )
     expect(config.app_upgrade).toEqual({ status: 'none', version: '1.0.9', url: '' })
   })
@@ -77,9 +103,13 @@ describe('the initial configuration', () => {
   it('knows the invitation configuration of the demo code only', async () => {
     const demo = api()
     const on = await demo.call('GET', '/open/config/get_invite_by_config', { invite_code: 'QL8K2M' })
-    expect(on.body.data).toMatchObject({ invite_info: { config_status: 'on', login_desc: expect.any(String), register_desc: expect.any(String) } })
+    expect(on.body.data).toMatchObject({
+      invite_info: { config_status: 'on', login_desc: expect.any(String), register_desc: expect.any(String) },
+    })
     const off = await demo.call('GET', '/open/config/get_invite_by_config', { invite_code: 'NOPE' })
-    expect(off.body.data).toEqual({ invite_info: { config_status: 'off', app_icon_url: '', login_desc: '', register_desc: '' } })
+    expect(off.body.data).toEqual({
+      invite_info: { config_status: 'off', app_icon_url: '', login_desc: '', register_desc: '' },
+    })
   })
 })
 
@@ -98,10 +128,12 @@ describe('agent settings', () => {
   it('refuses to bind a mobile of another account', async () => {
     const { addAccount, agent } = await area()
     addAccount(2002, 'agent2002', '13900000000')
-    expect((await agent.post('/open/user/bind_mobile', { mobile: 13900000000, code: 1234 })).message).toBe('该手机号已绑定其他账号')
+    expect((await agent.post('/open/user/bind_mobile', { mobile: 13900000000, code: 1234 })).message).toBe(
+      '该手机号已绑定其他账号',
+    )
   })
 
-  it('stores the default commission as the profile\'s default_bili and refuses a bad amount', async () => {
+  it("stores the default commission as the profile's default_bili and refuses a bad amount", async () => {
     const { db, agent } = await area()
     expect((await agent.post('/open/user/default_commission_setting', { bili: '5.5' })).code).toBe(200)
     expect(db.accountById(1001)?.user_info.default_bili).toBe('5.5')
@@ -117,12 +149,14 @@ describe('agent settings', () => {
 })
 
 describe('common paths', () => {
-  it('shares the agent\'s invitation and a plan with the agent\'s shop', async () => {
+  it("shares the agent's invitation and a plan with the agent's shop", async () => {
     const { agent } = await area()
     expect((await agent.get('/open/common/get_share', { resource_type: 'user' })).data).toMatchObject({
       share_info: { path: '/pages/signup/index?code=QL8K2M' },
     })
-    expect((await agent.get('/open/common/get_share', { resource_type: 'product', resource_id: '12' })).data).toMatchObject({
+    expect(
+      (await agent.get('/open/common/get_share', { resource_type: 'product', resource_id: '12' })).data,
+    ).toMatchObject({
       share_info: { path: '/pages/detail/index?goods_id=12&agent_id=1001' },
     })
   })
@@ -130,7 +164,10 @@ describe('common paths', () => {
   it('answers the help centre of each group', async () => {
     const demo = api()
     for (const code of ['user-group', 'proxy-group']) {
-      const home = (await demo.call('GET', '/open/common/faq_categories', { code })).body.data as Record<string, unknown[]>
+      const home = (await demo.call('GET', '/open/common/faq_categories', { code })).body.data as Record<
+        string,
+        unknown[]
+      >
       expect(Object.keys(home).sort()).toEqual(['banner', 'category', 'hots', 'shop'])
       expect(home.category.length).toBeGreaterThan(1)
     }
@@ -149,7 +186,12 @@ describe('upload over HTTP', () => {
   afterEach(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())))
 
   /** One plain HTTP exchange (the test environment's own fetch is a browser's). */
-  function exchange(url: string, method = 'GET', body?: Buffer, type?: string): Promise<{ type: string; body: Buffer }> {
+  function exchange(
+    url: string,
+    method = 'GET',
+    body?: Buffer,
+    type?: string,
+  ): Promise<{ type: string; body: Buffer }> {
     return new Promise((resolve, reject) => {
       const req = request(url, { method, headers: type ? { 'content-type': type } : {} }, (res) => {
         const chunks: Buffer[] = []
@@ -169,11 +211,18 @@ describe('upload over HTTP', () => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
     const boundary = 'demo-boundary'
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const answered = await exchange(`${base}/open/common/upload`, 'POST', body, `multipart/form-data; boundary=${boundary}`)
+    const answered = await exchange(
+      `${base}/open/common/upload`,
+      'POST',
+      body,
+      `multipart/form-data; boundary=${boundary}`,
+    )
     const answer = JSON.parse(answered.body.toString('utf8'))
     expect(answer).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/demo-uploads\//) } })
     const served = await exchange(base + answer.data.url)
@@ -181,4 +230,3 @@ describe('upload over HTTP', () => {
     expect(served.body.equals(bytes)).toBe(true)
   })
 })
-

@@ -41,16 +41,25 @@ describe('demo partners', () => {
     expect((await call('POST', '/open/user/commission_setting', { bili, proxy_id: '2001' })).code).toBe(200)
   })
 
-  it('refuses a fixed commission for someone who is not the agent\'s partner', async () => {
+  it("refuses a fixed commission for someone who is not the agent's partner", async () => {
     const { call } = await area()
-    expect((await call('POST', '/open/user/commission_setting', { bili: 5, proxy_id: '9999' })).message).toBe('合伙人不存在')
+    expect((await call('POST', '/open/user/commission_setting', { bili: 5, proxy_id: '9999' })).message).toBe(
+      '合伙人不存在',
+    )
   })
 
   it('keeps a product amount per partner and refuses one above the range', async () => {
     const { call } = await area()
-    expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 41 })).message).toBe('佣金金额只能设置0~40元')
-    expect((await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 6 })).code).toBe(200)
-    const sheet = (await call('GET', '/open/user/list_proxy_products', { proxy_id: '2002', page: 1 })).data as Paged & { user_info: unknown }
+    expect(
+      (await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 41 }))
+        .message,
+    ).toBe('佣金金额只能设置0~40元')
+    expect(
+      (await call('POST', '/open/user/commission_proxy_setting', { proxy_id: '2002', product_id: 101, price: 6 })).code,
+    ).toBe(200)
+    const sheet = (await call('GET', '/open/user/list_proxy_products', { proxy_id: '2002', page: 1 })).data as Paged & {
+      user_info: unknown
+    }
     expect(sheet.items[0]).toMatchObject({ id: 101, proxy_price: '6.00' })
     expect(sheet.user_info).toMatchObject({ proxy_id: 2002, proxy_acc: '王芳的小店' })
   })
@@ -59,10 +68,18 @@ describe('demo partners', () => {
 describe('demo withdrawals', () => {
   it('takes a whole-yuan withdrawal within the balance and lists it first', async () => {
     const { call, db } = await area()
-    expect((await call('POST', '/open/user/do_withdrawal', { money: '10.5', type: 'alipay', invoice_files: [] })).code).not.toBe(200)
-    expect((await call('POST', '/open/user/do_withdrawal', { money: '99999', type: 'alipay', invoice_files: [] })).code).not.toBe(200)
-    expect((await call('POST', '/open/user/do_withdrawal', { money: '100', type: 'bank', invoice_files: [] })).message).toBe('请先绑定银行卡账号')
-    expect((await call('POST', '/open/user/do_withdrawal', { money: '100.00', type: 'alipay', invoice_files: [] })).code).toBe(200)
+    expect(
+      (await call('POST', '/open/user/do_withdrawal', { money: '10.5', type: 'alipay', invoice_files: [] })).code,
+    ).not.toBe(200)
+    expect(
+      (await call('POST', '/open/user/do_withdrawal', { money: '99999', type: 'alipay', invoice_files: [] })).code,
+    ).not.toBe(200)
+    expect(
+      (await call('POST', '/open/user/do_withdrawal', { money: '100', type: 'bank', invoice_files: [] })).message,
+    ).toBe('请先绑定银行卡账号')
+    expect(
+      (await call('POST', '/open/user/do_withdrawal', { money: '100.00', type: 'alipay', invoice_files: [] })).code,
+    ).toBe(200)
     expect(db.accountById(1001)?.balance.withdraw_balance).toBe('988.50')
     const list = (await call('GET', '/open/user/list_withdrawal', { page: 1 })).data as Paged
     expect(list.items[0]).toMatchObject({ tx_price: '100.00', state: '待审核', tx_type: '支付宝' })

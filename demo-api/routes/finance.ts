@@ -18,7 +18,10 @@ const PRODUCT_PAGE_SIZE = 10
 function pageOf<T>(rows: T[], pageValue: unknown, size: number) {
   const page = Math.max(1, Math.floor(asNumber(pageValue)) || 1)
   const totalPage = Math.ceil(rows.length / size)
-  return { items: rows.slice((page - 1) * size, page * size), pageInfo: { currentPage: page, totalPage, total: rows.length } }
+  return {
+    items: rows.slice((page - 1) * size, page * size),
+    pageInfo: { currentPage: page, totalPage, total: rows.length },
+  }
 }
 
 /** A money amount as the forms send it: a number or a numeric text, not negative. */
@@ -41,7 +44,8 @@ const FIXED_COMMISSION_RANGE = `佣金金额只能设置0~${MAX_FIXED_COMMISSION
 function fixedCommission(value: unknown): { price: number } | { message: string } {
   const price = amount(value)
   if (price !== undefined) return price > MAX_FIXED_COMMISSION ? { message: FIXED_COMMISSION_RANGE } : { price }
-  const typed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const typed =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   const outside = Number.isFinite(typed) && (typed < 0 || typed > MAX_FIXED_COMMISSION)
   return { message: outside ? FIXED_COMMISSION_RANGE : '请输入正确的佣金金额' }
 }
@@ -58,7 +62,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const commissions = db.collection('partnerCommissions', () => ({}) as Record<string, number>)
   /** per product: "agentId:partnerId:productId" -> yuan */
   const productCommissions = db.collection('partnerProductCommissions', () => ({}) as Record<string, number>)
-  const withdrawals = db.collection('withdrawals', () => ({ [finance.agentId]: finance.withdrawals }) as Record<string, WithdrawalRow[]>)
+  const withdrawals = db.collection(
+    'withdrawals',
+    () => ({ [finance.agentId]: finance.withdrawals }) as Record<string, WithdrawalRow[]>,
+  )
 
   const partnersOf = (agentId: number | undefined) => (agentId === finance.agentId ? partners : [])
   const partnerAmount = (agentId: number | undefined, partner: PartnerRow) => {
@@ -110,7 +117,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const template = asText(ctx.data.temp_name)
       const position = Number(template.replace(/\.png$/, ''))
-      if (!Number.isInteger(position) || position < 1 || position > finance.posterTemplates.length) return fail(40001, '海报模板不存在')
+      if (!Number.isInteger(position) || position < 1 || position > finance.posterTemplates.length)
+        return fail(40001, '海报模板不存在')
       const code = encodeURIComponent(asText(ctx.data.invite_code))
       return ok([`/ruvuri-var-uvodo/static/imgs/poster/invite_poster${position}_${code}.png`])
     },
@@ -126,7 +134,12 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!partner) return fail(40001, '合伙人不存在')
       const rows = plans.map((plan) => {
         const set = productCommissions[`${agentId}:${partner.id}:${plan.id}`]
-        return { id: plan.id, name: plan.name, price: yuan(plan.proxy_price), proxy_price: set === undefined ? '' : yuan(set) }
+        return {
+          id: plan.id,
+          name: plan.name,
+          price: yuan(plan.proxy_price),
+          proxy_price: set === undefined ? '' : yuan(set),
+        }
       })
       return ok({
         ...pageOf(rows, ctx.data.page, PRODUCT_PAGE_SIZE),
@@ -176,7 +189,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (money < 10) return fail(40001, '提现金额不能低于10元')
       const available = Number(account.balance.withdraw_balance)
       if (money > available) return fail(40001, '提现金额不能大于可提现余额')
-      const files = Array.isArray(ctx.data.invoice_files) ? ctx.data.invoice_files.filter((url) => typeof url === 'string' && url) : []
+      const files = Array.isArray(ctx.data.invoice_files)
+        ? ctx.data.invoice_files.filter((url) => typeof url === 'string' && url)
+        : []
       if (files.length > 9 || files.some((url) => url.length > 500)) return fail(40001, '发票文件不正确')
       account.balance.withdraw_balance = yuan(available - money)
       account.balance.balance = yuan(Number(account.balance.balance) - money)

@@ -19,9 +19,13 @@ describe('demo help centre', () => {
 
   it('finds questions by title, each once, and every question for an empty keyword', async () => {
     const { call } = area()
-    const found = (await call('GET', '/open/common/faq_search', { keyword: '发货' })).data as { items: Array<{ id: number }> }
+    const found = (await call('GET', '/open/common/faq_search', { keyword: '发货' })).data as {
+      items: Array<{ id: number }>
+    }
     expect(found.items.map((q) => q.id)).toEqual([101])
-    const none = (await call('GET', '/open/common/faq_search', { keyword: '不存在的问题' })).data as { items: unknown[] }
+    const none = (await call('GET', '/open/common/faq_search', { keyword: '不存在的问题' })).data as {
+      items: unknown[]
+    }
     expect(none.items).toEqual([])
     const all = (await call('GET', '/open/common/faq_search', { keyword: '' })).data as { items: Array<{ id: number }> }
     expect(new Set(all.items.map((q) => q.id)).size).toBe(all.items.length)
@@ -36,10 +40,21 @@ describe('demo help centre', () => {
 
   it('keeps a valid feedback and refuses a bad one', async () => {
     const { db, call } = area()
-    const sent = await call('POST', '/open/common/feedback_submit', { type: 'order', content: '订单一直没发货', contact: '13800138000', images: ['/u/1.png'] })
+    const sent = await call('POST', '/open/common/feedback_submit', {
+      type: 'order',
+      content: '订单一直没发货',
+      contact: '13800138000',
+      images: ['/u/1.png'],
+    })
     expect(sent.code).toBe(200)
-    expect(db.collection<FeedbackRecord[]>('feedback', () => [])).toMatchObject([{ type: 'order', contact: '13800138000', images: ['/u/1.png'] }])
-    for (const body of [{ type: 'x', content: '12345' }, { type: 'order', content: '1234' }, { type: 'order', content: '12345', contact: '1234' }]) {
+    expect(db.collection<FeedbackRecord[]>('feedback', () => [])).toMatchObject([
+      { type: 'order', contact: '13800138000', images: ['/u/1.png'] },
+    ])
+    for (const body of [
+      { type: 'x', content: '12345' },
+      { type: 'order', content: '1234' },
+      { type: 'order', content: '12345', contact: '1234' },
+    ]) {
       expect((await call('POST', '/open/common/feedback_submit', body)).code).not.toBe(200)
     }
   })

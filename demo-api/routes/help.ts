@@ -57,7 +57,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post('/open/common/faq_feedback', (ctx) => {
     const questionId = asText(ctx.data.question_id)
     const solved = asNumber(ctx.data.is_solved)
-    if (!categories.some((category) => category.questions.some((question) => String(question.id) === questionId))) return fail(40001, '问题不存在')
+    if (!categories.some((category) => category.questions.some((question) => String(question.id) === questionId)))
+      return fail(40001, '问题不存在')
     if (solved !== 0 && solved !== 1) return fail(40001, '参数错误')
     votes().push({ question_id: questionId, is_solved: solved, user_id: ctx.session?.userId ?? null })
     return ok(null, '反馈成功')
@@ -85,7 +86,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     if (contentProblem) return fail(40001, contentProblem)
     if (contact !== undefined && !/^1[3-9]\d{9}$/.test(asText(contact))) return fail(40001, '请输入正确的手机号')
     if (images !== undefined && (!Array.isArray(images) || images.length > 9)) return fail(40001, '图片最多9张')
-    if (Array.isArray(images) && images.some((url) => typeof url !== 'string' || textProblem(url, { label: '图片', max: 500 }))) {
+    if (
+      Array.isArray(images) &&
+      images.some((url) => typeof url !== 'string' || textProblem(url, { label: '图片', max: 500 }))
+    ) {
       return fail(40001, '图片地址不正确')
     }
     const list = feedback()

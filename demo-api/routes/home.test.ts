@@ -23,11 +23,24 @@ async function routes() {
     [1001, await demo.agentOf(1001)],
     [1002, await demo.agentOf(1002)],
   ])
-  const call = (method: string, path: string, data: Record<string, unknown> = {}, userId = 0) => callers.get(userId)!.call<ListAnswer>(method, path, data)
+  const call = (method: string, path: string, data: Record<string, unknown> = {}, userId = 0) =>
+    callers.get(userId)!.call<ListAnswer>(method, path, data)
   return { call }
 }
 
-const body = { page: 1, keyword: '', ment_type: 0, sort_field: '', se_num: 0, tags_id: [], age_range: '', gsd: '', receive_address: {}, yys: 0, current_monthly: [] }
+const body = {
+  page: 1,
+  keyword: '',
+  ment_type: 0,
+  sort_field: '',
+  se_num: 0,
+  tags_id: [],
+  age_range: '',
+  gsd: '',
+  receive_address: {},
+  yys: 0,
+  current_monthly: [],
+}
 
 describe('demo plan list', () => {
   it('pages through every next-month-rebate plan of the four carriers, without commissions for a visitor', async () => {
@@ -37,9 +50,12 @@ describe('demo plan list', () => {
     expect(first.data.pageInfo).toEqual({ currentPage: 1, totalPage: 3, total: 24 })
     expect(first.data.items[0]).toMatchObject({ proxy_price: 0, link: '', level_price: { proxy_level: 0 } })
     const ids = new Set<number>()
-    for (const page of [1, 2, 3]) for (const row of (await call('POST', '/open/page/product', { ...body, page })).data.items) ids.add(row.id)
+    for (const page of [1, 2, 3])
+      for (const row of (await call('POST', '/open/page/product', { ...body, page })).data.items) ids.add(row.id)
     expect(ids.size).toBe(24)
-    const carriers = new Set((await call('POST', '/open/page/product', { ...body, yys: 2 })).data.items.map((row) => row.name.slice(0, 2)))
+    const carriers = new Set(
+      (await call('POST', '/open/page/product', { ...body, yys: 2 })).data.items.map((row) => row.name.slice(0, 2)),
+    )
     expect([...carriers]).toEqual(['联通'])
   })
 
@@ -48,11 +64,18 @@ describe('demo plan list', () => {
     const guangdong = (await call('POST', '/open/page/product', { ...body, gsd: '广东' })).data.items
     expect(guangdong.length).toBeGreaterThan(0)
     expect(guangdong.every((row) => row.gsd.startsWith('广东'))).toBe(true)
-    const cheap = (await call('POST', '/open/page/product', { ...body, current_monthly: [0, 9], sort_field: 'price_desc' })).data.items
+    const cheap = (
+      await call('POST', '/open/page/product', { ...body, current_monthly: [0, 9], sort_field: 'price_desc' })
+    ).data.items
     expect(cheap.length).toBeGreaterThan(0)
     expect(cheap.every((row) => /9元/.test(row.name))).toBe(true)
     const all = (await call('POST', '/open/page/product', { ...body, page: 1 })).data.pageInfo.total
-    const xinjiang = (await call('POST', '/open/page/product', { ...body, receive_address: { province_code: '650000', city_code: '650100' } })).data.pageInfo.total
+    const xinjiang = (
+      await call('POST', '/open/page/product', {
+        ...body,
+        receive_address: { province_code: '650000', city_code: '650100' },
+      })
+    ).data.pageInfo.total
     expect(xinjiang).toBeLessThan(all)
   })
 

@@ -26,8 +26,28 @@ import { register as help } from './help.ts'
 /** Every area's handlers, over one copy of the fixtures. */
 export function registerRoutes(router: DemoRouter, db: DemoDb): void {
   for (const register of [
-    config, user, account, settings, common, download, home, notice, product, page,
-    catalogue, shop, storefront, mall, region,
-    order, lookup, agentOrders, orderDetail, userCenter, finance, help,
-  ]) register(router, db)
+    config,
+    user,
+    account,
+    settings,
+    common,
+    download,
+    home,
+    notice,
+    product,
+    page,
+    catalogue,
+    shop,
+    storefront,
+    mall,
+    region,
+    order,
+    lookup,
+    agentOrders,
+    orderDetail,
+    userCenter,
+    finance,
+    help,
+  ])
+    register(router, db)
 }

@@ -23,7 +23,9 @@ function routes() {
 describe('demo order look-up', () => {
   it('finds the seeded orders of a phone number, masked and without the street', async () => {
     const { call } = routes()
-    const answer = await call<{ order_info: FoundOrder[] }>('GET', '/open/shop/order_search', { keyword: '13912345678' })
+    const answer = await call<{ order_info: FoundOrder[] }>('GET', '/open/shop/order_search', {
+      keyword: '13912345678',
+    })
     expect(answer.code).toBe(200)
     expect(answer.data.order_info.length).toBeGreaterThan(0)
     for (const order of answer.data.order_info) {
@@ -37,17 +39,35 @@ describe('demo order look-up', () => {
   it('finds an order pushed in the storefront by its holder phone', async () => {
     const { call, db } = routes()
     const pushed = addPushedOrder(db, {
-      goods_id: 101, agent_id: 1001, user_name: '张三丰', card: '440106199001011234', mobile: '13500001111',
-      province: '广东省', city: '广州市', district: '天河区', detailed: '体育西路1号', select_mobile: '',
+      goods_id: 101,
+      agent_id: 1001,
+      user_name: '张三丰',
+      card: '440106199001011234',
+      mobile: '13500001111',
+      province: '广东省',
+      city: '广州市',
+      district: '天河区',
+      detailed: '体育西路1号',
+      select_mobile: '',
     })
-    const answer = await call<{ order_info: FoundOrder[] }>('GET', '/open/shop/order_search', { keyword: '13500001111' })
+    const answer = await call<{ order_info: FoundOrder[] }>('GET', '/open/shop/order_search', {
+      keyword: '13500001111',
+    })
     expect(answer.data.order_info).toHaveLength(1)
-    expect(answer.data.order_info[0]).toMatchObject({ orderid: pushed.orderid, name: '张*丰', product_id: 101, proxy_id: 1001 })
+    expect(answer.data.order_info[0]).toMatchObject({
+      orderid: pushed.orderid,
+      name: '张*丰',
+      product_id: 101,
+      proxy_id: 1001,
+    })
   })
 
   it('answers an empty list for an unknown number and an error without a number', async () => {
     const { call } = routes()
-    expect((await call<{ order_info: FoundOrder[] }>('GET', '/open/shop/order_search', { keyword: '13000000000' })).data.order_info).toEqual([])
+    expect(
+      (await call<{ order_info: FoundOrder[] }>('GET', '/open/shop/order_search', { keyword: '13000000000' })).data
+        .order_info,
+    ).toEqual([])
     expect((await call('GET', '/open/shop/order_search', {})).code).toBe(40001)
   })
 })
@@ -66,7 +86,10 @@ describe('demo customer plan details', () => {
   it('lists the regions not shipped to by province name', async () => {
     const { call } = routes()
     const limited = plans.find((plan) => plan.no_ship.length > 0)!
-    const answer = await call<{ shipping_type: string; restricted_area: Array<{ province_name: string }> }>('GET', `/open/page/read/${limited.id}`)
+    const answer = await call<{ shipping_type: string; restricted_area: Array<{ province_name: string }> }>(
+      'GET',
+      `/open/page/read/${limited.id}`,
+    )
     expect(answer.data.shipping_type).toBe('prohibitShipping')
     expect(answer.data.restricted_area).toHaveLength(limited.no_ship.length)
     expect(answer.data.restricted_area[0].province_name).not.toMatch(/^\d+$/)

@@ -11,10 +11,23 @@ type Answer = { items: Array<{ id: number }>; pageInfo: { total: number } }
 describe('demo national plan list', () => {
   it('narrows the plans by the chips, the shipping province and the attribution city', async () => {
     const call = routes()
-    const base = { agent_id: '1001', page: 1, tab_name: '', keyword_name: [{ name: '联通', value: 'yys_2', off: true }] }
-    const unicom = await call<Answer>('POST', '/open/shop/default_card', { ...base, send_address: {}, local_address: {} })
+    const base = {
+      agent_id: '1001',
+      page: 1,
+      tab_name: '',
+      keyword_name: [{ name: '联通', value: 'yys_2', off: true }],
+    }
+    const unicom = await call<Answer>('POST', '/open/shop/default_card', {
+      ...base,
+      send_address: {},
+      local_address: {},
+    })
     expect(unicom.data.pageInfo.total).toBe(8)
-    const shenzhen = await call<Answer>('POST', '/open/shop/default_card', { ...base, send_address: {}, local_address: { province: '广东省', city: '深圳市' } })
+    const shenzhen = await call<Answer>('POST', '/open/shop/default_card', {
+      ...base,
+      send_address: {},
+      local_address: { province: '广东省', city: '深圳市' },
+    })
     expect(shenzhen.data.items.map((row) => row.id)).toEqual([102])
     const notShipped = await call<Answer>('POST', '/open/shop/default_card', {
       ...base,

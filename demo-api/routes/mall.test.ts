@@ -61,15 +61,35 @@ describe('demo malls', () => {
 
   it('pages the plans of a carrier tab and narrows them by the filter', async () => {
     const call = routes()
-    const all = await call<GoodsAnswer>('POST', '/open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yys_0', ...filter })
+    const all = await call<GoodsAnswer>('POST', '/open/shop/default_card', {
+      agent_id: 1001,
+      page: 1,
+      tab_name: 'yys_0',
+      ...filter,
+    })
     expect(all.data.items).toHaveLength(MALL_PAGE_SIZE)
-    expect(all.data.pageInfo).toEqual({ currentPage: 1, totalPage: Math.ceil(all.data.pageInfo.total / MALL_PAGE_SIZE), total: 32 })
+    expect(all.data.pageInfo).toEqual({
+      currentPage: 1,
+      totalPage: Math.ceil(all.data.pageInfo.total / MALL_PAGE_SIZE),
+      total: 32,
+    })
 
-    const unicom = await call<GoodsAnswer>('POST', '/open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yys_2', ...filter, yys: '2' })
+    const unicom = await call<GoodsAnswer>('POST', '/open/shop/default_card', {
+      agent_id: 1001,
+      page: 1,
+      tab_name: 'yys_2',
+      ...filter,
+      yys: '2',
+    })
     expect(unicom.data.pageInfo.total).toBe(8)
     expect(unicom.data.items.every((row) => row.name.includes('联通'))).toBe(true)
 
-    const searched = await call<GoodsAnswer>('POST', '/open/shop/default_card', { agent_id: 1001, page: 1, ...filter, keyword: '星河' })
+    const searched = await call<GoodsAnswer>('POST', '/open/shop/default_card', {
+      agent_id: 1001,
+      page: 1,
+      ...filter,
+      keyword: '星河',
+    })
     expect(searched.data.items.map((row) => row.id)).toEqual([101])
 
     const none = await call<GoodsAnswer>('POST', '/open/shop/default_card', { page: 1, ...filter })
@@ -79,10 +99,21 @@ describe('demo malls', () => {
 
 describe('demo customer order view', () => {
   it('answers order 1 with the holder data masked and no street, with a tracking picture', async () => {
-    const answer = await routes()<{ order_info: Record<string, unknown>; items: unknown[]; url: string }>('POST', '/open/shop/get_order_info', { order_id: '1' })
+    const answer = await routes()<{ order_info: Record<string, unknown>; items: unknown[]; url: string }>(
+      'POST',
+      '/open/shop/get_order_info',
+      { order_id: '1' },
+    )
     expect(answer.code).toBe(200)
     const order = answer.data.order_info
-    expect(order).toMatchObject({ name: '欧*娜娜', uid: '4401***********1234', phone: '139****5678', province: '广东省', district: '天河区', status_text: '已发货' })
+    expect(order).toMatchObject({
+      name: '欧*娜娜',
+      uid: '4401***********1234',
+      phone: '139****5678',
+      province: '广东省',
+      district: '天河区',
+      status_text: '已发货',
+    })
     expect(order).not.toHaveProperty('address')
     expect(JSON.stringify(answer.data)).not.toContain('440106199001011234')
     expect(order.product).toMatchObject({ name: '电信星河卡9元100G' })
@@ -91,7 +122,11 @@ describe('demo customer order view', () => {
   })
 
   it('answers the failed order 2 with other plans and no tracking picture', async () => {
-    const answer = await routes()<{ order_info: { status_text: string }; items: Row[]; url: string }>('POST', '/open/shop/get_order_info', { order_id: 2 })
+    const answer = await routes()<{ order_info: { status_text: string }; items: Row[]; url: string }>(
+      'POST',
+      '/open/shop/get_order_info',
+      { order_id: 2 },
+    )
     expect(answer.data.order_info.status_text).toBe('已失败')
     expect(answer.data.items.length).toBeGreaterThan(0)
     expect(answer.data.items.some((row) => row.id === 102)).toBe(false)

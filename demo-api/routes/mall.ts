@@ -111,7 +111,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const asked = asNumber(ctx.data.page)
     const page = Number.isInteger(asked) && asked > 0 ? asked : 1
     return ok({
-      items: rows.slice((page - 1) * MALL_PAGE_SIZE, page * MALL_PAGE_SIZE).map((plan, index) => storeProduct(plan, (page - 1) * MALL_PAGE_SIZE + index)),
+      items: rows
+        .slice((page - 1) * MALL_PAGE_SIZE, page * MALL_PAGE_SIZE)
+        .map((plan, index) => storeProduct(plan, (page - 1) * MALL_PAGE_SIZE + index)),
       pageInfo: { currentPage: page, totalPage, total: rows.length },
     })
   })
@@ -122,7 +124,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     if (!order) return fail(404, '订单不存在')
     const failed = order.status_text === '已失败'
     const others = failed
-      ? mallPlans({}).filter((plan) => plan.id !== Number(order.product_id)).slice(0, 3).map((plan, index) => storeProduct(plan, index))
+      ? mallPlans({})
+          .filter((plan) => plan.id !== Number(order.product_id))
+          .slice(0, 3)
+          .map((plan, index) => storeProduct(plan, index))
       : []
     return ok({
       order_info: customerOrderView(order),

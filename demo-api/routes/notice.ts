@@ -20,7 +20,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const unreadOnly = asNumber(ctx.data.status) === 0
     const read = ctx.session ? readBy(ctx.session.userId) : undefined
     const rows = read
-      ? notices.map((notice) => ({ ...notice, status: read.has(notice.id) ? 1 : 0 })).filter((notice) => !unreadOnly || notice.status === 0)
+      ? notices
+          .map((notice) => ({ ...notice, status: read.has(notice.id) ? 1 : 0 }))
+          .filter((notice) => !unreadOnly || notice.status === 0)
       : []
     return ok({
       items: rows.slice((page - 1) * NOTICE_PAGE_SIZE, page * NOTICE_PAGE_SIZE),

@@ -6,7 +6,11 @@ import { startDemo } from '../demo.testing.ts'
 function routes() {
   const demo = startDemo({ host: 'demo.test' })
   const { call } = demo.visitor()
-  return { call: <T = Record<string, unknown>>(method: string, path: string, data: Record<string, unknown>) => call<T>(method, path, data), db: demo.db }
+  return {
+    call: <T = Record<string, unknown>>(method: string, path: string, data: Record<string, unknown>) =>
+      call<T>(method, path, data),
+    db: demo.db,
+  }
 }
 
 const order = {
@@ -16,17 +20,28 @@ const order = {
   user_name: '张三丰',
   card: '44010619900101123x',
   mobile: '13912345678',
-  address: { province: '广东省', province_code: '440000', city: '广州市', city_code: '440100', district: '天河区', district_code: '440106' },
+  address: {
+    province: '广东省',
+    province_code: '440000',
+    city: '广州市',
+    city_code: '440100',
+    district: '天河区',
+    district_code: '440106',
+  },
   detailed: '体育西路1号',
 }
 
 describe('demo order page', () => {
   it('answers the plan record with the number home of the plan', async () => {
     const { call } = routes()
-    const answer = await call<{ product: { se_num: number; state: number }; location: { city: string } }>('GET', '/open/shop/detail', {
-      agent_id: '1001',
-      goods_id: '106',
-    })
+    const answer = await call<{ product: { se_num: number; state: number }; location: { city: string } }>(
+      'GET',
+      '/open/shop/detail',
+      {
+        agent_id: '1001',
+        goods_id: '106',
+      },
+    )
     expect(answer.code).toBe(200)
     expect(answer.data.product).toMatchObject({ se_num: 3, state: 0 })
     expect(answer.data.location.city).toBe('北京市')
@@ -34,11 +49,15 @@ describe('demo order page', () => {
 
   it('lists ten numbers of the carrier with a digit pattern at the end', async () => {
     const { call } = routes()
-    const answer = await call<{ items: Array<{ phone: string; good_num_part: string; index: number }>; city: string }>('GET', '/open/shop/card', {
-      goods_id: '104',
-      city: '南京市',
-      patten: '888',
-    })
+    const answer = await call<{ items: Array<{ phone: string; good_num_part: string; index: number }>; city: string }>(
+      'GET',
+      '/open/shop/card',
+      {
+        goods_id: '104',
+        city: '南京市',
+        patten: '888',
+      },
+    )
     expect(answer.data.city).toBe('南京市')
     expect(answer.data.items).toHaveLength(10)
     for (const row of answer.data.items) {
@@ -49,11 +68,22 @@ describe('demo order page', () => {
 
   it('narrows the provinces to those the plan ships to and lists cities and districts', async () => {
     const { call } = routes()
-    const provinces = await call<{ items: Array<{ code: string }> }>('GET', '/open/shop/get_address', { goods_id: '101', type: 'province' })
+    const provinces = await call<{ items: Array<{ code: string }> }>('GET', '/open/shop/get_address', {
+      goods_id: '101',
+      type: 'province',
+    })
     expect(provinces.data.items.length).toBeGreaterThan(30)
-    const cities = await call<{ items: Array<{ name: string; code: string }> }>('GET', '/open/shop/get_address', { goods_id: '101', type: 'city', id: '440000' })
+    const cities = await call<{ items: Array<{ name: string; code: string }> }>('GET', '/open/shop/get_address', {
+      goods_id: '101',
+      type: 'city',
+      id: '440000',
+    })
     const guangzhou = cities.data.items.find((node) => node.name === '广州市')!
-    const districts = await call<{ items: Array<{ name: string }> }>('GET', '/open/shop/get_address', { goods_id: '101', type: 'district', id: guangzhou.code })
+    const districts = await call<{ items: Array<{ name: string }> }>('GET', '/open/shop/get_address', {
+      goods_id: '101',
+      type: 'district',
+      id: guangzhou.code,
+    })
     expect(districts.data.items.map((node) => node.name)).toContain('天河区')
   })
 
@@ -65,8 +95,15 @@ describe('demo order page', () => {
     expect(pushed.data.order_id).toBe('')
     expect(orderList(db)[0]).toMatchObject({ id: pushed.data.id, uid: '44010619900101123X', status: 1, proxy_id: 1001 })
     expect(agentOrders(db, 1001, 'current').some((item) => item.id === pushed.data.id)).toBe(true)
-    const view = await call<{ order_info: Record<string, unknown> }>('POST', '/open/shop/get_order_info', { order_id: pushed.data.id })
-    expect(view.data.order_info).toMatchObject({ name: '张*丰', uid: '4401***********123X', phone: '139****5678', status_text: '开卡中' })
+    const view = await call<{ order_info: Record<string, unknown> }>('POST', '/open/shop/get_order_info', {
+      order_id: pushed.data.id,
+    })
+    expect(view.data.order_info).toMatchObject({
+      name: '张*丰',
+      uid: '4401***********123X',
+      phone: '139****5678',
+      status_text: '开卡中',
+    })
     expect(view.data.order_info).not.toHaveProperty('address')
   })
 
@@ -74,13 +111,21 @@ describe('demo order page', () => {
     const { call } = routes()
     const pushed = await call<{ id: number }>('POST', '/open/shop/push', { ...order, card: '440106900101123' })
     expect(pushed.code).toBe(200)
-    const record = await call<{ order_display: { is_show: boolean; order_info: Record<string, unknown> } }>('GET', '/open/shop/detail', {
-      agent_id: '1001',
-      goods_id: '101',
-      orderid: String(pushed.data.id),
-    })
+    const record = await call<{ order_display: { is_show: boolean; order_info: Record<string, unknown> } }>(
+      'GET',
+      '/open/shop/detail',
+      {
+        agent_id: '1001',
+        goods_id: '101',
+        orderid: String(pushed.data.id),
+      },
+    )
     expect(record.data.order_display.is_show).toBe(true)
-    expect(record.data.order_display.order_info).toMatchObject({ name: '张三丰', phone: '13912345678', product: { id: 101 } })
+    expect(record.data.order_display.order_info).toMatchObject({
+      name: '张三丰',
+      phone: '13912345678',
+      product: { id: 101 },
+    })
     expect(JSON.stringify(record.data.order_display.order_info)).not.toContain('440106900101123')
   })
 
@@ -100,11 +145,21 @@ describe('demo order page', () => {
 
   it('keeps a signed payment pending until it is settled, and asks to pay again until then', async () => {
     const { call } = routes()
-    const pushed = await call<{ id: number; order_id: string }>('POST', '/open/shop/push', { ...order, goods_id: '109' })
+    const pushed = await call<{ id: number; order_id: string }>('POST', '/open/shop/push', {
+      ...order,
+      goods_id: '109',
+    })
     const orderId = pushed.data.order_id
-    const confirmation = await call<{ need_pay: number }>('POST', '/open/order/order_confirmation', { product_id: '109' })
+    const confirmation = await call<{ need_pay: number }>('POST', '/open/order/order_confirmation', {
+      product_id: '109',
+    })
     expect(confirmation.data.need_pay).toBe(1)
-    const status = async () => (await call<{ order_status: string; id: number }>('GET', '/open/order/check_order_payment_status', { order_id: orderId })).data
+    const status = async () =>
+      (
+        await call<{ order_status: string; id: number }>('GET', '/open/order/check_order_payment_status', {
+          order_id: orderId,
+        })
+      ).data
     const pay = () =>
       call<{ need_pay: number; sign: { sign: { paySign: string } } }>('POST', '/open/order/direct_pay', {
         product_id: '109',
@@ -125,18 +180,28 @@ describe('demo order page', () => {
     const signed = (await pay()).data as unknown as { sign: { sign: { package: string } } }
     expect((await call('POST', '/demo/settle_payment', { package: 'prepay_id=other' })).code).toBe(404)
     const settled = await call('POST', '/demo/settle_payment', { package: signed.sign.sign.package })
-    expect(settled).toMatchObject({ code: 200, data: { order_id: orderId, order_status: 'success', id: pushed.data.id } })
+    expect(settled).toMatchObject({
+      code: 200,
+      data: { order_id: orderId, order_status: 'success', id: pushed.data.id },
+    })
     expect(await status()).toMatchObject({ order_status: 'success', id: pushed.data.id })
     expect((await pay()).data.need_pay).toBe(0)
   })
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('knows no payment with the id "%s"', async (id) => {
-    const { call } = routes()
-    for (const [method, path] of [['POST', '/open/order/direct_pay'], ['POST', '/demo/settle_payment'], ['GET', '/open/order/check_order_payment_status']]) {
-      expect((await call(method, path, { order_id: id })).code).toBe(404)
-    }
-    expect(({} as Record<string, unknown>).paid).toBeUndefined()
-  })
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'knows no payment with the id "%s"',
+    async (id) => {
+      const { call } = routes()
+      for (const [method, path] of [
+        ['POST', '/open/order/direct_pay'],
+        ['POST', '/demo/settle_payment'],
+        ['GET', '/open/order/check_order_payment_status'],
+      ]) {
+        expect((await call(method, path, { order_id: id })).code).toBe(404)
+      }
+      expect(({} as Record<string, unknown>).paid).toBeUndefined()
+    },
+  )
 
   it('refuses an order whose texts are too long or hold control or direction-override characters', async () => {
     const { call, db } = routes()
@@ -149,7 +214,8 @@ describe('demo order page', () => {
       [{ detailed: '体育西路\u0000' }, '详细地址含有不支持的字符'],
       [{ address: { ...order.address, city: '广州\u2066市' } }, '所在城市含有不支持的字符'],
     ]
-    for (const [change, message] of cases) expect((await call('POST', '/open/shop/push', { ...order, ...change })).message).toBe(message)
+    for (const [change, message] of cases)
+      expect((await call('POST', '/open/shop/push', { ...order, ...change })).message).toBe(message)
     expect(orderList(db)).toHaveLength(before)
   })
 })

@@ -50,12 +50,12 @@ function planOf(value: unknown): Plan | undefined {
   return plans.find((plan) => plan.id === id)
 }
 
-
 /** The number home of a plan: the province and city of its attribution region. */
 export function planLocation(plan: Plan) {
   const province = cityTree().find((node) => plan.gsd.startsWith(node.name.slice(0, 2)))
   if (!province) return { province: '', province_code: '', city: '', city_code: '' }
-  const city = province.children?.find((node) => plan.gsd.includes(node.name.replace(/市$/, ''))) ?? province.children?.[0]
+  const city =
+    province.children?.find((node) => plan.gsd.includes(node.name.replace(/市$/, ''))) ?? province.children?.[0]
   return { province: province.name, province_code: province.code, city: city?.name ?? '', city_code: city?.code ?? '' }
 }
 
@@ -85,8 +85,18 @@ function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
       idcard_photo: photos,
       idcard_upload_tips: photos
         ? [
-            { field: 'card_front', desc: '身份证人像面', url: `${ASSET_PREFIX}/static/imgs/idcard/front.png`, upload_tips: '上传人像面' },
-            { field: 'card_back', desc: '身份证国徽面', url: `${ASSET_PREFIX}/static/imgs/idcard/back.png`, upload_tips: '上传国徽面' },
+            {
+              field: 'card_front',
+              desc: '身份证人像面',
+              url: `${ASSET_PREFIX}/static/imgs/idcard/front.png`,
+              upload_tips: '上传人像面',
+            },
+            {
+              field: 'card_back',
+              desc: '身份证国徽面',
+              url: `${ASSET_PREFIX}/static/imgs/idcard/back.png`,
+              upload_tips: '上传国徽面',
+            },
           ]
         : [],
       poster_url: '',
@@ -105,7 +115,12 @@ function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
         { title: '《个人信息保护政策》', content: `${ASSET_PREFIX}/static/imgs/agreement/privacy.png` },
       ],
     },
-    idcard_photo_province: { status: true, type: 'with', list: ['新疆', '西藏'], tips: '新疆、西藏地区需上传身份证照片' },
+    idcard_photo_province: {
+      status: true,
+      type: 'with',
+      list: ['新疆', '西藏'],
+      tips: '新疆、西藏地区需上传身份证照片',
+    },
     select_mobile_setting: {
       is_search: plan.se_num === 2 || plan.se_num === 4,
       rule: [
@@ -199,7 +214,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const type = text(ctx.data.type)
     const id = text(ctx.data.id)
     const provinces = provincesFor(plan)
-    const list = (nodes: CityTree[] | undefined) => ok({ items: (nodes ?? []).map(({ name, code }) => ({ name, code })) })
+    const list = (nodes: CityTree[] | undefined) =>
+      ok({ items: (nodes ?? []).map(({ name, code }) => ({ name, code })) })
     if (type === 'province') return list(provinces)
     if (!id) return fail(40001, '请先选择上级地区')
     if (type === 'city') return list(provinces.find((node) => node.code === id)?.children)
@@ -217,7 +233,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
     if (plan.id === OFF_SHELF_PLAN) return fail(40002, '该商品已下架')
     const agentId = Number(text(body.agent_id))
     if (!Number.isInteger(agentId) || agentId <= 0) return fail(40001, '店铺不存在')
-    const address = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<string, unknown>
+    const address = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<
+      string,
+      unknown
+    >
     const order = {
       goods_id: plan.id,
       agent_id: agentId,
@@ -301,7 +320,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   router.post('/demo/settle_payment', (ctx) => {
     const pack = text(ctx.data.package)
-    const id = text(ctx.data.order_id) || (pack ? ([...payments].find(([, entry]) => entry.signed === pack)?.[0] ?? '') : '')
+    const id =
+      text(ctx.data.order_id) || (pack ? ([...payments].find(([, entry]) => entry.signed === pack)?.[0] ?? '') : '')
     const payment = payments.get(id)
     if (!payment) return fail(404, '订单不存在')
     if (!payment.signed) return fail(40001, '该订单尚未发起支付')

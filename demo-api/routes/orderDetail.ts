@@ -62,11 +62,26 @@ export function register(router: DemoRouter, db: DemoDb): void {
   const urges = db.collection('orderUrges', () => [] as Array<{ userId: number; orderid: string }>)
   const recharges = db.collection(
     'rechargeScreenshots',
-    () => [] as Array<{ userId: number; orderid: string; screenshot_url: string[]; recharge_amount: string; remark: string }>,
+    () =>
+      [] as Array<{
+        userId: number
+        orderid: string
+        screenshot_url: string[]
+        recharge_amount: string
+        remark: string
+      }>,
   )
   const feedbacks = db.collection(
     'orderFeedbacks',
-    () => [] as Array<{ userId: number; orderid: string; contact: string; remark: string; images: string[]; type_reason: string }>,
+    () =>
+      [] as Array<{
+        userId: number
+        orderid: string
+        contact: string
+        remark: string
+        images: string[]
+        type_reason: string
+      }>,
   )
 
   router.post(
@@ -113,7 +128,13 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if ([...remark].length > 500) return fail(40001, '备注不能超过500字')
       const problem = textProblem(remark, { label: '备注', max: 500, multiline: true })
       if (problem) return fail(40001, problem)
-      recharges.push({ userId: agentId, orderid: order.orderid, screenshot_url: pictures, recharge_amount: amount, remark })
+      recharges.push({
+        userId: agentId,
+        orderid: order.orderid,
+        screenshot_url: pictures,
+        recharge_amount: amount,
+        remark,
+      })
       return ok(null, '提交成功，平台审核通过后将更新订单状态')
     },
     { agent: true },
@@ -130,7 +151,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
       const images = pictureList(ctx.data.images)
       if (!reason) return fail(40001, '请选择反馈类型/问题原因')
-      if (contact && (contact.length < 5 || contact.length > 50 || textProblem(contact, { label: '联系方式', max: 50 }))) {
+      if (
+        contact &&
+        (contact.length < 5 || contact.length > 50 || textProblem(contact, { label: '联系方式', max: 50 }))
+      ) {
         return fail(40001, '联系方式格式不正确')
       }
       if ([...remark].length > 500) return fail(40001, '描述不能超过500字')
@@ -166,7 +190,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
           return at >= start && at < end
         })
         .filter((order) => state === null || settlement(order.status).code === state)
-        .filter((order) => !keyword || [order.phone, order.orderid].some((field) => String(field ?? '').includes(keyword)))
+        .filter(
+          (order) => !keyword || [order.phone, order.orderid].some((field) => String(field ?? '').includes(keyword)),
+        )
         .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : b.id - a.id))
       const total = rows.length
       const totalPage = Math.ceil(total / COMMISSION_PAGE_SIZE)

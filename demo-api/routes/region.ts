@@ -10,7 +10,15 @@ import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
 import { cityTree } from '../city.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
-import { chipValues, matchesChips, planCard, servesAttribution, shipsTo, storeProduct, type DemoPlan } from '../plans.ts'
+import {
+  chipValues,
+  matchesChips,
+  planCard,
+  servesAttribution,
+  shipsTo,
+  storeProduct,
+  type DemoPlan,
+} from '../plans.ts'
 import { asNumber } from '../checks.ts'
 
 export const REGION_PAGE_SIZE = 6
@@ -75,7 +83,10 @@ function matchingPlans(query: RegionQuery): DemoPlan[] {
 function pageOf<T>(rows: T[], requested: unknown, size: number) {
   const totalPage = Math.ceil(rows.length / size)
   const page = Math.max(1, Math.floor(asNumber(requested) || 1))
-  return { rows: rows.slice((page - 1) * size, page * size), pageInfo: { currentPage: page, totalPage, total: rows.length } }
+  return {
+    rows: rows.slice((page - 1) * size, page * size),
+    pageInfo: { currentPage: page, totalPage, total: rows.length },
+  }
 }
 
 function knownShop(agentId: unknown): boolean {
@@ -96,7 +107,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
   // A storefront tab of the national list asks with its own key and gets the chips of the recommended list.
   router.get('/open/shop/search_params', (ctx) => {
     const type = text(ctx.data.type)
-    const chips = Object.hasOwn(storefrontChips, type) ? storefrontChips[type] : type ? storefrontChips.recommend : undefined
+    const chips = Object.hasOwn(storefrontChips, type)
+      ? storefrontChips[type]
+      : type
+        ? storefrontChips.recommend
+        : undefined
     if (!chips) return fail(40001, '参数错误')
     return ok({ search: chips })
   })
@@ -114,7 +129,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       tab === 'local'
         ? { attributionCity: location.city, shippingProvince: text(sendAddress.province), chips }
         : { attributionCity: text(localAddress.city), shippingProvince: location.province, chips }
-    const rows = knownShop(ctx.data.agent_id) ? matchingPlans(query).map((plan, index) => storeProduct(plan, index)) : []
+    const rows = knownShop(ctx.data.agent_id)
+      ? matchingPlans(query).map((plan, index) => storeProduct(plan, index))
+      : []
     const { rows: items, pageInfo } = pageOf(rows, ctx.data.page, REGION_PAGE_SIZE)
     return ok({ items, pageInfo, location })
   })

@@ -53,7 +53,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const newMobile = field(ctx.data.new_mobile)
       if (!MOBILE.test(newMobile)) return fail(40001, '手机号格式不正确')
       if (newMobile === account.mobile) return fail(40001, '新手机号与原手机号相同')
-      if (db.accounts.some((other) => other.id !== account.id && other.mobile === newMobile)) return fail(40001, '该手机号已绑定其他账号')
+      if (db.accounts.some((other) => other.id !== account.id && other.mobile === newMobile))
+        return fail(40001, '该手机号已绑定其他账号')
       const refused = checkOwnMobile(db, account, field(ctx.data.mobile), field(ctx.data.code))
       if (refused) return refused
       account.mobile = newMobile
@@ -97,7 +98,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post(
     '/open/user/delete_user',
     withAccount(db, (ctx, account) => {
-      const cause = Array.isArray(ctx.data.cause) ? ctx.data.cause.filter((item) => typeof item === 'string' && item !== '') : []
+      const cause = Array.isArray(ctx.data.cause)
+        ? ctx.data.cause.filter((item) => typeof item === 'string' && item !== '')
+        : []
       if (field(ctx.data.type) !== 'send_sms') return fail(40001, '验证码类型错误')
       if (!cause.length) return fail(40001, '请选择或者输入注销原因')
       const causeProblem = cause.map((item) => textProblem(item, { label: '注销原因', max: 200 })).find(Boolean)

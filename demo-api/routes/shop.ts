@@ -43,7 +43,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   // The shop home's plan list: `type` is the carrier (0 all), always the next-month rebate plans it asks for.
   router.get('/open/page/product', (ctx) => {
-    const matched = filterPlans(plans, { yys: asNumber(ctx.data.type) || 0, ment_type: asNumber(ctx.data.ment_type) || 0 })
+    const matched = filterPlans(plans, {
+      yys: asNumber(ctx.data.type) || 0,
+      ment_type: asNumber(ctx.data.ment_type) || 0,
+    })
     const totalPage = Math.ceil(matched.length / PLAN_PAGE_SIZE)
     const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
     const rows = matched.slice((page - 1) * PLAN_PAGE_SIZE, page * PLAN_PAGE_SIZE)
@@ -69,7 +72,13 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const shop = settings[String(ctx.session?.userId)]
       if (!shop) return fail(40001, '店铺不存在')
-      return ok({ agent_id: shop.agent_id, name: shop.name, kf_url: serviceLink(shop.kf_url, ctx), kf_qrcode: shop.kf_qrcode, qrcode: shop.qrcode })
+      return ok({
+        agent_id: shop.agent_id,
+        name: shop.name,
+        kf_url: serviceLink(shop.kf_url, ctx),
+        kf_qrcode: shop.kf_qrcode,
+        qrcode: shop.qrcode,
+      })
     },
     { agent: true },
   )

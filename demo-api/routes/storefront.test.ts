@@ -26,7 +26,7 @@ function routes() {
 }
 
 describe('demo storefront', () => {
-  it('answers the demo agent\'s shop record without a session, with the demo\'s service page and its carrier tabs', async () => {
+  it("answers the demo agent's shop record without a session, with the demo's service page and its carrier tabs", async () => {
     const call = routes()
     const answer = await call<ShopAnswer>('GET', '/open/shop/home', { agent_id: '1001', code: '' })
     expect(answer.code).toBe(200)

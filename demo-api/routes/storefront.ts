@@ -63,7 +63,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/shop/goods', (ctx) => {
     const known = ownValue(shopRecords, agentKey(ctx.data.agent_id)) !== undefined
     const carrier = carrierOf(ctx.data.type)
-    const rows = known ? products.filter((product) => carrier === 0 || product.yys === carrier).map((product) => product.row) : []
+    const rows = known
+      ? products.filter((product) => carrier === 0 || product.yys === carrier).map((product) => product.row)
+      : []
     const totalPage = Math.ceil(rows.length / GOODS_PAGE_SIZE)
     const asked = asNumber(ctx.data.page)
     const page = Number.isInteger(asked) && asked > 0 ? asked : 1

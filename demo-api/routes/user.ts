@@ -14,7 +14,10 @@ function amount(value: unknown): number | undefined {
 
 export function register(router: DemoRouter, db: DemoDb): void {
   /** What the agents reported of the promotion popups, newest last. */
-  const reports = db.collection('weworkReports', () => [] as Array<{ userId: number | null; action?: string; id?: unknown }>)
+  const reports = db.collection(
+    'weworkReports',
+    () => [] as Array<{ userId: number | null; action?: string; id?: unknown }>,
+  )
 
   router.get('/open/user/is_login', (ctx) => ok({ is_login: ctx.session !== null }))
 
@@ -25,7 +28,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!account) return ok(null)
       // the invitation link is a full address of the demo's own origin
       const link = account.user_info.inv_code_url
-      const user_info = link.startsWith('/') ? { ...account.user_info, inv_code_url: `http://${ctx.headers.host ?? '127.0.0.1'}${link}` } : account.user_info
+      const user_info = link.startsWith('/')
+        ? { ...account.user_info, inv_code_url: `http://${ctx.headers.host ?? '127.0.0.1'}${link}` }
+        : account.user_info
       return ok({ user_info, balance: account.balance, up_user: account.up_user })
     },
     { agent: true },
@@ -45,7 +50,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const mobile = asText(ctx.data.mobile)
       const code = asText(ctx.data.code)
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail(40001, '手机号格式不正确')
-      if (db.accounts.some((other) => other.id !== account.id && other.mobile === mobile)) return fail(40001, '该手机号已绑定其他账号')
+      if (db.accounts.some((other) => other.id !== account.id && other.mobile === mobile))
+        return fail(40001, '该手机号已绑定其他账号')
       // a code the demo was asked to send to that mobile ("reg_sms", as for signup)
       if (!useSmsCode(db, 'reg_sms', mobile, code)) return fail(40001, '验证码错误')
       account.mobile = mobile
@@ -65,7 +71,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.post('/open/user/report_proxy_choose_code_id', (ctx) => {
     // the id of one of the promotion types the configuration offers, a number or its text
     const id = ctx.data.id
-    if ((typeof id !== 'number' && typeof id !== 'string') || !/^\d{1,10}$/.test(String(id))) return fail(40001, '参数错误')
+    if ((typeof id !== 'number' && typeof id !== 'string') || !/^\d{1,10}$/.test(String(id)))
+      return fail(40001, '参数错误')
     reports.push({ userId: ctx.session?.userId ?? null, id })
     return ok(null)
   })

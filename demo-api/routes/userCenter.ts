@@ -54,7 +54,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
     { agent: true },
   )
 
-  router.get('/open/user/proxy_count', (ctx) => ok({ ...fixture.partnerCounts[scopeOf(ctx.data.type)] }), { agent: true })
+  router.get('/open/user/proxy_count', (ctx) => ok({ ...fixture.partnerCounts[scopeOf(ctx.data.type)] }), {
+    agent: true,
+  })
 
   // The read marks are those of the notice list.
   router.get('/open/notice/get_unread_notices', (ctx) => {
@@ -161,10 +163,13 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!account) return fail(40000, '请先登录')
       const code = text(ctx.data.invite_code)
       if (!INVITE_CODE.test(code)) return fail(40001, '邀请码必须为6-15位字母或数字')
-      if (code.toUpperCase() === account.user_info.inv_code.toUpperCase()) return fail(40001, '新邀请码与当前邀请码相同')
+      if (code.toUpperCase() === account.user_info.inv_code.toUpperCase())
+        return fail(40001, '新邀请码与当前邀请码相同')
       const taken =
         fixture.reservedInviteCodes.some((reserved) => reserved.toUpperCase() === code.toUpperCase()) ||
-        db.accounts.some((other) => other.id !== account.id && other.user_info.inv_code.toUpperCase() === code.toUpperCase())
+        db.accounts.some(
+          (other) => other.id !== account.id && other.user_info.inv_code.toUpperCase() === code.toUpperCase(),
+        )
       if (taken) return fail(40001, '邀请码已被占用，请更换后重试')
       account.user_info.inv_code = code
       account.user_info.inv_code_url = `/#/pages/signup/index?code=${encodeURIComponent(code)}`

@@ -16,7 +16,9 @@ export function getShare(params: ShareRequest): Promise<ApiResponse<{ share_info
 
 /** The help centre of a group ("user-group" or "proxy-group"); resolves with the answer's data itself. */
 export function getFaqCategories(code: string): Promise<FaqHome> {
-  return apiRequest<FaqHome>({ url: '/open/common/faq_categories', method: 'GET', data: { code } }).then((res) => res.data)
+  return apiRequest<FaqHome>({ url: '/open/common/faq_categories', method: 'GET', data: { code } }).then(
+    (res) => res.data,
+  )
 }
 
 export function submitFeedback(body: FeedbackBody): Promise<ApiResponse> {
@@ -30,7 +32,11 @@ export function getFaqDetail(categoryId: string): Promise<ApiResponse<FaqCategor
 
 /** `is_solved`: 1 solved, 0 unsolved. */
 export function sendFaqFeedback(questionId: string, isSolved: 0 | 1): Promise<ApiResponse> {
-  return apiRequest({ url: '/open/common/faq_feedback', method: 'POST', data: { question_id: questionId, is_solved: isSolved } })
+  return apiRequest({
+    url: '/open/common/faq_feedback',
+    method: 'POST',
+    data: { question_id: questionId, is_solved: isSolved },
+  })
 }
 
 /** Reports a tap on a promotion (`type` names it, e.g. "index_adv"). */

@@ -22,5 +22,9 @@ export async function getLatestVersionInfo(): Promise<AppUpgrade | undefined> {
 
 /** The inviter's login and signup look for an invitation code; without a code no field is sent. */
 export function getInviteByConfig(inviteCode?: string): Promise<ApiResponse<InviteAnswer>> {
-  return apiRequest({ url: '/open/config/get_invite_by_config', method: 'GET', data: inviteCode ? { invite_code: inviteCode } : {} })
+  return apiRequest({
+    url: '/open/config/get_invite_by_config',
+    method: 'GET',
+    data: inviteCode ? { invite_code: inviteCode } : {},
+  })
 }

@@ -38,7 +38,12 @@ export function checkOrderPaymentStatus(orderId: unknown): Promise<ApiResponse<P
 }
 
 /** Starts the payment of a customer's order on a payment platform. */
-export function directPay(data: { product_id: unknown; order_id: unknown; agent_id: string; pay_platform: string }): Promise<ApiResponse<DirectPayResult>> {
+export function directPay(data: {
+  product_id: unknown
+  order_id: unknown
+  agent_id: string
+  pay_platform: string
+}): Promise<ApiResponse<DirectPayResult>> {
   return apiRequest({ url: '/open/order/direct_pay', method: 'POST', data })
 }
 

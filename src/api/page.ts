@@ -10,8 +10,15 @@ export function getProductPosterImg(goodsId: number | string): Promise<ApiRespon
 }
 
 /** A plan's order poster picture as one agent's shop shows it. */
-export function getAgentProductPosterImg(goodsId: RecordId | undefined, agentId: string): Promise<ApiResponse<{ url?: string }>> {
-  return apiRequest({ url: '/open/page/get_product_poster_img', method: 'GET', data: { goods_id: goodsId, agent_id: agentId } })
+export function getAgentProductPosterImg(
+  goodsId: RecordId | undefined,
+  agentId: string,
+): Promise<ApiResponse<{ url?: string }>> {
+  return apiRequest({
+    url: '/open/page/get_product_poster_img',
+    method: 'GET',
+    data: { goods_id: goodsId, agent_id: agentId },
+  })
 }
 
 /** The detail page of one plan. */

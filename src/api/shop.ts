@@ -80,7 +80,11 @@ export function selectAddressProduct(
 }
 
 /** A page of a shop's plans of one carrier tab (`type`). */
-export function getShopGoods(query: { agent_id: RecordId | undefined; type: RecordId; page: number }): Promise<ApiResponse<PagedResult<StoreProduct>>> {
+export function getShopGoods(query: {
+  agent_id: RecordId | undefined
+  type: RecordId
+  page: number
+}): Promise<ApiResponse<PagedResult<StoreProduct>>> {
   return apiRequest<PagedResult<StoreProduct>>({ url: '/open/shop/goods', method: 'GET', data: query })
 }
 
@@ -95,11 +99,19 @@ export function searchCustomerOrders(keyword: string): Promise<ApiResponse<Order
 }
 
 /** The plan record of the order page: the plan, the shop and the order settings. */
-export function getShopDetail(query: { agent_id: string; goods_id: string; orderid: string }): Promise<ApiResponse<ShopDetail>> {
+export function getShopDetail(query: {
+  agent_id: string
+  goods_id: string
+  orderid: string
+}): Promise<ApiResponse<ShopDetail>> {
   return apiRequest({ url: '/open/shop/detail', method: 'GET', data: query })
 }
 
 /** The numbers a plan offers in a city, narrowed by a number pattern (`patten`, as the server spells it). */
-export function getShopCardNumbers(query: { goods_id: unknown; city: string; patten: string }): Promise<ApiResponse<{ items?: CandidateNumber[]; city?: string }>> {
+export function getShopCardNumbers(query: {
+  goods_id: unknown
+  city: string
+  patten: string
+}): Promise<ApiResponse<{ items?: CandidateNumber[]; city?: string }>> {
   return apiRequest({ url: '/open/shop/card', method: 'GET', data: query })
 }

@@ -42,7 +42,10 @@ export function reportProxyChooseCodeId(id: number | string): Promise<ApiRespons
 }
 
 /** The amount the agent keeps from one partner's orders. */
-export function saveCommissionSetting(data: { bili: number | string; proxy_id: number | string }): Promise<ApiResponse> {
+export function saveCommissionSetting(data: {
+  bili: number | string
+  proxy_id: number | string
+}): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/commission_setting', method: 'post', data })
 }
 
@@ -66,7 +69,11 @@ export function loginWithSmsCode(data: object): Promise<ApiResponse<LoginResult>
 
 /** Whether an account name is taken (`status` set). */
 export function getAccountByUsername(username: string): Promise<ApiResponse<{ status?: boolean }>> {
-  return apiRequest<{ status?: boolean }>({ url: '/open/user/get_account_by_username', method: 'POST', data: { username } })
+  return apiRequest<{ status?: boolean }>({
+    url: '/open/user/get_account_by_username',
+    method: 'POST',
+    data: { username },
+  })
 }
 
 export function register(data: object): Promise<ApiResponse> {
@@ -82,7 +89,12 @@ export function changeMobile(data: { mobile: number; new_mobile: number; code: n
 }
 
 /** Deletes the account, confirmed by an SMS code. */
-export function deleteUser(data: { type: string; code: string; mobile: string; cause: string[] }): Promise<ApiResponse> {
+export function deleteUser(data: {
+  type: string
+  code: string
+  mobile: string
+  cause: string[]
+}): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/delete_user', method: 'POST', data })
 }
 
@@ -104,7 +116,10 @@ export function listCommissions(query: object): Promise<ApiResponse<PagedResult<
 }
 
 /** A page of the agent's partners; `mobile` narrows them. */
-export function listPartners(query: { page: number; mobile: string }): Promise<ApiResponse<PagedResult<PartnerRecord>>> {
+export function listPartners(query: {
+  page: number
+  mobile: string
+}): Promise<ApiResponse<PagedResult<PartnerRecord>>> {
   return apiRequest<PagedResult<PartnerRecord>>({ url: '/open/user/get_list', method: 'get', data: query })
 }
 
@@ -123,17 +138,28 @@ export function getProxyQrcode(): Promise<ApiResponse<{ url?: string }>> {
 }
 
 /** Renders the invitation poster on a template; the answer lists the poster's picture first. */
-export function generateSharePoster(data: { uid: number; invite_code: string; temp_name: string }): Promise<ApiResponse<string[]>> {
+export function generateSharePoster(data: {
+  uid: number
+  invite_code: string
+  temp_name: string
+}): Promise<ApiResponse<string[]>> {
   return apiRequest<string[]>({ url: '/open/user/generate_share_poster', method: 'POST', data })
 }
 
 /** A page of one partner's commission sheet. */
-export function listProxyProducts(query: { proxy_id: string; page: number }): Promise<ApiResponse<PartnerCommissionSheet>> {
+export function listProxyProducts(query: {
+  proxy_id: string
+  page: number
+}): Promise<ApiResponse<PartnerCommissionSheet>> {
   return apiRequest<PartnerCommissionSheet>({ url: '/open/user/list_proxy_products', method: 'get', data: query })
 }
 
 /** The amount the agent keeps from one partner's orders of one product. */
-export function saveProxyProductCommission(data: { proxy_id: string; product_id: RecordId | undefined; price: number }): Promise<ApiResponse> {
+export function saveProxyProductCommission(data: {
+  proxy_id: string
+  product_id: RecordId | undefined
+  price: number
+}): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/commission_proxy_setting', method: 'post', data })
 }
 
@@ -156,7 +182,10 @@ export function changeProductState(data: { product_id: RecordId | undefined; sta
 }
 
 /** The commission the agent passes on for a plan. */
-export function changeGoodsCommission(data: { bili: number | string; product_id: RecordId | undefined }): Promise<ApiResponse> {
+export function changeGoodsCommission(data: {
+  bili: number | string
+  product_id: RecordId | undefined
+}): Promise<ApiResponse> {
   return apiRequest({ url: '/open/user/change_goods_commission', method: 'POST', data })
 }
 

@@ -21,12 +21,16 @@ describe('parseLaunchArguments', () => {
     expect(parseLaunchArguments(text)).toEqual({ route, query })
   })
 
-  it.each([[''], ['pages/detail/index?goods_id=1'], ['qu-illet://pages/x'], ['://pages/x'], ['q://?a=1'], ['q:/pages/x']])(
-    '%j does not match',
-    (text) => {
-      expect(parseLaunchArguments(text)).toBeNull()
-    },
-  )
+  it.each([
+    [''],
+    ['pages/detail/index?goods_id=1'],
+    ['qu-illet://pages/x'],
+    ['://pages/x'],
+    ['q://?a=1'],
+    ['q:/pages/x'],
+  ])('%j does not match', (text) => {
+    expect(parseLaunchArguments(text)).toBeNull()
+  })
 })
 
 describe('redactQuery', () => {

@@ -5,10 +5,14 @@ import { launchExemptPages } from './lifecycle'
 
 const stubPage = stub('page')
 const pages = Object.fromEntries(
-  ['pages/index/index', 'pages/login/index', 'pages/user_center/index', 'pages/detail/index', 'pages/bind/index', ...launchExemptPages].map((route) => [
-    route,
-    stubPage,
-  ]),
+  [
+    'pages/index/index',
+    'pages/login/index',
+    'pages/user_center/index',
+    'pages/detail/index',
+    'pages/bind/index',
+    ...launchExemptPages,
+  ].map((route) => [route, stubPage]),
 )
 
 const initConfig = { setting: { audit: false }, shop: { agent_id: 7 } }
@@ -29,9 +33,12 @@ afterEach(() => {
 })
 
 describe('launch handler', () => {
-  it('keeps the launch query\'s campaign source, and every request of the run carries it', async () => {
+  it("keeps the launch query's campaign source, and every request of the run carries it", async () => {
     vi.useFakeTimers()
-    const app = await launch('pages/index/index', { query: { __s: 'camp-9', token: 'secret' }, storage: { __s: 'old' } })
+    const app = await launch('pages/index/index', {
+      query: { __s: 'camp-9', token: 'secret' },
+      storage: { __s: 'old' },
+    })
     expect(app.fake.storage.get('__s')).toBe('camp-9')
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.fake.requestsTo('/open/config/init')[0]?.data.__s).toBe('camp-9')
@@ -58,7 +65,7 @@ describe('launch handler', () => {
     'pages/index/index',
   ]
 
-  it('exempts exactly the twelve pages that load without the launch\'s configuration', () => {
+  it("exempts exactly the twelve pages that load without the launch's configuration", () => {
     expect([...launchExemptPages].sort()).toEqual([...exempt].sort())
   })
 
@@ -75,14 +82,18 @@ describe('launch handler', () => {
   })
 
   it('a lost session at launch pushes the login page twice: once by the request layer, once by the launch', async () => {
-    const app = await launch('pages/user_center/index', { api: { '/open/config/init': { code: 40000, message: '请登录', data: null } } })
+    const app = await launch('pages/user_center/index', {
+      api: { '/open/config/init': { code: 40000, message: '请登录', data: null } },
+    })
     await app.settle()
     expect(app.routes()).toEqual(['pages/user_center/index', 'pages/login/index', 'pages/login/index'])
     expect(useUserStore(app.pinia).initConfig).toEqual({})
   })
 
-  it('another failure leaves the store empty and shows only the request layer\'s message', async () => {
-    const app = await launch('pages/user_center/index', { api: { '/open/config/init': { code: 500, message: '服务繁忙', data: null } } })
+  it("another failure leaves the store empty and shows only the request layer's message", async () => {
+    const app = await launch('pages/user_center/index', {
+      api: { '/open/config/init': { code: 500, message: '服务繁忙', data: null } },
+    })
     await app.settle()
     expect(app.routes()).toEqual(['pages/user_center/index'])
     expect(app.fake.toastTitles).toEqual(['服务繁忙'])
@@ -100,7 +111,11 @@ describe('launch handler', () => {
 })
 
 describe('network permissions at launch', () => {
-  const names = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.ACCESS_WIFI_STATE']
+  const names = [
+    'android.permission.INTERNET',
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.ACCESS_WIFI_STATE',
+  ]
 
   it('in the Android app asks for the three permissions one by one and only logs the answers', async () => {
     const app = await launch('pages/index/index', {
@@ -121,7 +136,11 @@ describe('network permissions at launch', () => {
   })
 
   it('logs a failed request', async () => {
-    const app = await launch('pages/index/index', { build: 'app', os: 'android', before: (fake) => (fake.androidPermissionStates[names[2]] = 'fail') })
+    const app = await launch('pages/index/index', {
+      build: 'app',
+      os: 'android',
+      before: (fake) => (fake.androidPermissionStates[names[2]] = 'fail'),
+    })
     await app.settle()
     expect(error).toHaveBeenCalledWith('申请权限错误：', 'request failed')
   })
@@ -165,16 +184,23 @@ describe('launch arguments', () => {
     expect(opened.top().query).toEqual({ goods_id: 'a&agent_id=99', name: 'a b' })
   })
 
-  it.each([['quillet://pages/nowhere/index?x=1'], ['javascript://alert(1)'], ['not a link']])('%s opens nothing', async (text) => {
-    const opened = await app(text)
-    await opened.settle()
-    expect(opened.routes()).toEqual(['pages/index/index'])
-  })
+  it.each([['quillet://pages/nowhere/index?x=1'], ['javascript://alert(1)'], ['not a link']])(
+    '%s opens nothing',
+    async (text) => {
+      const opened = await app(text)
+      await opened.settle()
+      expect(opened.routes()).toEqual(['pages/index/index'])
+    },
+  )
 
   it('are logged with credentials masked', async () => {
     const opened = await app('quillet://pages/bind/index?token=abc&mobile=13800138000&from=mail')
     await opened.settle()
-    expect(log).toHaveBeenCalledWith('Scheme解析结果：', 'pages/bind/index', { token: '***', mobile: '***', from: 'mail' })
+    expect(log).toHaveBeenCalledWith('Scheme解析结果：', 'pages/bind/index', {
+      token: '***',
+      mobile: '***',
+      from: 'mail',
+    })
     expect(opened.top().query).toEqual({ token: 'abc', mobile: '13800138000', from: 'mail' })
     expect(JSON.stringify(log.mock.calls)).not.toContain('abc')
     expect(JSON.stringify(log.mock.calls)).not.toContain('13800138000')

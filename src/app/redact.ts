@@ -14,7 +14,9 @@ export function isSensitiveKey(key: string): boolean {
 }
 
 function redactText(text: string): string {
-  return text.replace(EMBEDDED_PAIR, (pair, lead: string, key: string) => (isSensitiveKey(key) ? `${lead}${key}=${REDACTED}` : pair))
+  return text.replace(EMBEDDED_PAIR, (pair, lead: string, key: string) =>
+    isSensitiveKey(key) ? `${lead}${key}=${REDACTED}` : pair,
+  )
 }
 
 /**

@@ -12,7 +12,8 @@ function page(currentPage: number, totalPage: number, ids: number[], extra: { is
 
 /** A load function whose answers the test releases by hand, in any order. */
 function manualLoad() {
-  const calls: Array<{ request: PageRequest; resolve: (answer: unknown) => void; reject: (error: unknown) => void }> = []
+  const calls: Array<{ request: PageRequest; resolve: (answer: unknown) => void; reject: (error: unknown) => void }> =
+    []
   const load = vi.fn(
     (request: PageRequest) =>
       new Promise<Answer>((resolve, reject) => {
@@ -50,7 +51,9 @@ describe('usePagedList', () => {
   })
 
   it('asks for the next page only while currentPage is below totalPage, and tells when the list has ended', async () => {
-    const load = vi.fn(async ({ page: number }: PageRequest) => (number === 1 ? page(2, 5, [1]) : page(number, 5, [number])))
+    const load = vi.fn(async ({ page: number }: PageRequest) =>
+      number === 1 ? page(2, 5, [1]) : page(number, 5, [number]),
+    )
     const list = usePagedList({ load })
     await list.reload()
     // the answer said page 2 of 5, so the next asked is 3

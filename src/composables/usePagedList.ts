@@ -9,7 +9,16 @@
  * - `reload` supersedes every request still on its way: their answers are dropped when they come, so a
  *   late answer of an old tab, filter or sort never mixes into the new list.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import type { PagedResult } from '@/types/api'
 import { isRecord } from '@/utils/values'
 
@@ -54,7 +63,9 @@ function pageNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-export function usePagedList<T, Extra extends object = object>(options: UsePagedListOptions<T, Extra>): PagedList<T, Extra> {
+export function usePagedList<T, Extra extends object = object>(
+  options: UsePagedListOptions<T, Extra>,
+): PagedList<T, Extra> {
   const firstPage = options.firstPage ?? 1
   const result = shallowRef<PagedResult<T, Extra> | undefined>()
   const loading = ref(false)

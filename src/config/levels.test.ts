@@ -17,9 +17,12 @@ describe('level looks', () => {
     expect(cardLook(info(current))).toEqual({ badge, title, locked })
   })
 
-  it.each([undefined, null, info(undefined), info(-5)])('the card without a usable level (%o) shows nothing', (value) => {
-    expect(cardLook(value)).toEqual({ badge: '', title: '', locked: false })
-  })
+  it.each([undefined, null, info(undefined), info(-5)])(
+    'the card without a usable level (%o) shows nothing',
+    (value) => {
+      expect(cardLook(value)).toEqual({ badge: '', title: '', locked: false })
+    },
+  )
 
   it.each([
     [0, level(1).lock_icon, '星耀VIP', true],
@@ -41,7 +44,11 @@ describe('level looks', () => {
   })
 
   it('thresholds come from the server rules whatever their order; missing and unknown levels show nothing', () => {
-    const rules = [{ level: 3, need_order: 520 }, { level: 9, need_order: 1 }, { level: 1, need_order: 60 }]
+    const rules = [
+      { level: 3, need_order: 520 },
+      { level: 9, need_order: 1 },
+      { level: 1, need_order: 60 },
+    ]
     expect([1, 2, 3].map((n) => threshold(rules, n as 1 | 2 | 3))).toEqual(['60', '', '520'])
   })
 })

@@ -61,7 +61,11 @@ export function pageLook(info: LevelUpInfo | null | undefined): LevelLook {
 }
 
 /** The popup: the level just reached; an absent record counts as level 1. */
-export function popupLevel(info: LevelUpInfo | null | undefined): { background: string; name: string; colours: LevelColours } {
+export function popupLevel(info: LevelUpInfo | null | undefined): {
+  background: string
+  name: string
+  colours: LevelColours
+} {
   const current = info ? levelNumber(info.current_level) : 1
   const reached = current === undefined ? undefined : definition(current)
   const colours = current === 2 || current === 3 ? LEVEL_COLOURS[current] : LEVEL_COLOURS[1]

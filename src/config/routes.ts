@@ -33,7 +33,12 @@ export const routeTable: readonly RouteEntry[] = [
   { route: 'pages/sales_index/default_card', title: '全国精选套餐', barBackground: '#f4f4f4', barTextColor: '#000000' },
   { route: 'pages/sales_index/select_city', title: '可发货地', barBackground: '#ffffff', barTextColor: '#000000' },
   { route: 'pages/sales_index/orderSearch', title: '订单查询', barBackground: '#ffffff', barTextColor: '#000000' },
-  { route: 'pages/sales_index/orderSearchentrance', title: '订单查询', barBackground: '#ffffff', barTextColor: '#000000' },
+  {
+    route: 'pages/sales_index/orderSearchentrance',
+    title: '订单查询',
+    barBackground: '#ffffff',
+    barTextColor: '#000000',
+  },
   { route: 'pages/detail/index', title: '官方授权', barBackground: '#ffffff', barTextColor: '#000000' },
   { route: 'pages/product-detail/index', title: '套餐详情', barBackground: '#f4f4f4', barTextColor: '#000000' },
   { route: 'pages/shop/index', ownBar: true },

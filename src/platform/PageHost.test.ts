@@ -41,7 +41,7 @@ const pages = {
 }
 
 describe('page host', () => {
-  it('draws each route\'s title bar exactly as the route table gives it', async () => {
+  it("draws each route's title bar exactly as the route table gives it", async () => {
     const settings = await mountPage('pages/user_setting/index', { pages })
     const bar = settings.page().find('[data-test="system-bar"]')
     expect(bar.text()).toBe('用户设置')
@@ -55,7 +55,9 @@ describe('page host', () => {
 
     const web = await mountPage('pages/webview/index', { pages })
     expect(web.page().find('[data-test="system-bar"]').text()).toBe('')
-    expect(web.page().find('[data-test="system-bar"]').attributes('style')).toMatch(/background: (rgb\(0, 162, 233\)|#00A2E9)/i)
+    expect(web.page().find('[data-test="system-bar"]').attributes('style')).toMatch(
+      /background: (rgb\(0, 162, 233\)|#00A2E9)/i,
+    )
   })
 
   it('runs load, show, hide and unload in order and keeps the page below alive', async () => {
@@ -76,7 +78,7 @@ describe('page host', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
-  it('goes back from the title bar\'s back button and hides and shows with the app', async () => {
+  it("goes back from the title bar's back button and hides and shows with the app", async () => {
     events.length = 0
     const app = await mountPage('pages/index/index', { pages })
     await navigateTo('/pages/user_setting/index')
@@ -92,7 +94,7 @@ describe('page host', () => {
     expect(events).toEqual(['home:hide', 'home:show'])
   })
 
-  it('changes the top page\'s bar title', async () => {
+  it("changes the top page's bar title", async () => {
     const app = await mountPage('pages/user_setting/index', { pages })
     setNavigationBarTitle('新标题')
     await app.settle()

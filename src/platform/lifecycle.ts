@@ -1,4 +1,12 @@
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type Component, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onBeforeUnmount,
+  type Component,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import type { Query } from './url'
 
 /** What a page's share handler hands to the share events. */
@@ -40,7 +48,13 @@ export interface PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function createPageHooks(): PageHooks {
-  return { show: new Set(), hide: new Set(), reachBottom: new Set(), shareAppMessage: new Set(), shareTimeline: new Set() }
+  return {
+    show: new Set(),
+    hide: new Set(),
+    reachBottom: new Set(),
+    shareAppMessage: new Set(),
+    shareTimeline: new Set(),
+  }
 }
 
 function pageContext(hook: string): PageContext | undefined {

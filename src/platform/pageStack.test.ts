@@ -87,7 +87,9 @@ describe('page stack', () => {
   it('fails a navigation to a route that is not a page and pushes nothing', async () => {
     const { stack, history, routes } = makeStack()
     await stack.start()
-    await expect(stack.navigateTo('/pages/missing/index')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(stack.navigateTo('/pages/missing/index')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
     await expect(stack.redirectTo('javascript:alert(1)')).rejects.toBeTruthy()
     expect(routes()).toEqual(['pages/index/index'])
     expect(history.urls).toEqual(['/pages/index/index'])

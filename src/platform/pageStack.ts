@@ -155,7 +155,14 @@ export class PageStack {
     const loading = this.options.loadPage(route)
     if (!loading) throw new NavigationError(`navigateTo:fail page "${route}" is not found`)
     const component = await loading
-    return { key: this.nextKey++, route, query, component: markRaw(component), title: ref(undefined), hooks: createPageHooks() }
+    return {
+      key: this.nextKey++,
+      route,
+      query,
+      component: markRaw(component),
+      title: ref(undefined),
+      hooks: createPageHooks(),
+    }
   }
 
   /** The user moved through the browser history (back or forward button). */

@@ -51,7 +51,10 @@ export function stringifyQuery(query: Record<string, string | number | boolean |
  * Builds a navigation target "/route?query" with every query value encoded. The one helper through which
  * the app puts values into a route's query.
  */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(
+  route: string,
+  query: Record<string, string | number | boolean | null | undefined> = {},
+): string {
   const path = '/' + route.replace(/^\/+/, '')
   const search = stringifyQuery(query)
   return search ? `${path}?${search}` : path

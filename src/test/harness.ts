@@ -55,7 +55,12 @@ export interface MountedPage {
 }
 
 /** Wires the app on the fake platform (platform, stack, store) without mounting a page (unit tests of the core). */
-export function setupFake(options: MountOptions = {}): { fake: FakePlatform; stack: PageStack; history: FakeHistory; pinia: Pinia } {
+export function setupFake(options: MountOptions = {}): {
+  fake: FakePlatform
+  stack: PageStack
+  history: FakeHistory
+  pinia: Pinia
+} {
   const fake = new FakePlatform(options)
   for (const [path, route] of Object.entries(options.api ?? {})) fake.respond(path, route)
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value)
@@ -73,7 +78,11 @@ export async function mountPage(route: string, options: MountOptions = {}): Prom
   let stopLifecycle: (() => void) | undefined
   const lifecycle = options.launch ? await import('@/app/lifecycle') : undefined
   const stopOnUnmount = { install: (app: App) => app.onUnmount(() => stopLifecycle?.()) }
-  const wrapper = mount(PageHost, { props: { stack }, global: { plugins: [pinia, stopOnUnmount] }, attachTo: document.body })
+  const wrapper = mount(PageHost, {
+    props: { stack },
+    global: { plugins: [pinia, stopOnUnmount] },
+    attachTo: document.body,
+  })
   const started = stack.start()
   if (lifecycle) stopLifecycle = lifecycle.startAppLifecycle()
   await started

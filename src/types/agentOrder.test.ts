@@ -4,7 +4,13 @@ import { isOrderScope, orderStatusColor, orderStatusOptions, orderStatusTip } fr
 describe('order status codes', () => {
   it('offers the seven filter choices in code order', () => {
     expect(orderStatusOptions.map((option) => [option.value, option.text])).toEqual([
-      [0, '全部'], [1, '开卡中'], [2, '已发货'], [3, '冻结中'], [4, '失败'], [5, '已结算'], [20, '可补结算'],
+      [0, '全部'],
+      [1, '开卡中'],
+      [2, '已发货'],
+      [3, '冻结中'],
+      [4, '失败'],
+      [5, '已结算'],
+      [20, '可补结算'],
     ])
   })
 

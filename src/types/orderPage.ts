@@ -147,7 +147,14 @@ export interface OrderConfirmation {
 export interface DirectPayResult {
   need_pay?: number | string
   sign?: {
-    sign?: { appId?: string; timeStamp?: string; nonceStr?: string; package?: string; signType?: string; paySign?: string }
+    sign?: {
+      appId?: string
+      timeStamp?: string
+      nonceStr?: string
+      package?: string
+      signType?: string
+      paySign?: string
+    }
   }
 }
 

@@ -43,7 +43,7 @@ describe('aes field cipher', () => {
     if (length === 24) expect(encoded.endsWith('==')).toBe(true)
   })
 
-  it('takes the key string\'s characters as key bytes: cut at 32 bytes, zero-filled, cut by bytes', () => {
+  it("takes the key string's characters as key bytes: cut at 32 bytes, zero-filled, cut by bytes", () => {
     // the two trailing blanks of the configured key never reach the key
     expect(deriveKey(KEY)).toEqual(new TextEncoder().encode(KEY.slice(0, 32)))
     expect(aes.encode('x', KEY)).toBe(aes.encode('x', KEY.slice(0, 32)))

@@ -238,7 +238,8 @@ export function buildCookieHeader(): string {
   const kept: string[] = []
   for (const entry of Object.values(readCookieJar())) {
     if (!isStoredCookie(entry) || entry.value === '') continue
-    const expires = typeof entry.expires === 'string' && entry.expires !== '' ? parseCookieDate(entry.expires) : undefined
+    const expires =
+      typeof entry.expires === 'string' && entry.expires !== '' ? parseCookieDate(entry.expires) : undefined
     if (expires !== undefined && now <= expires) kept.push(entry.value)
   }
   return kept.join(';')

@@ -16,7 +16,7 @@ describe('copyToClipboard', () => {
     expect(fake.toasts).toEqual([{ title: '复制成功', icon: 'success' }])
   })
 
-  it.each([[''], [null], [undefined]])('copies nothing for %j and shows the caller\'s notice', async (value) => {
+  it.each([[''], [null], [undefined]])("copies nothing for %j and shows the caller's notice", async (value) => {
     const { fake } = setupFake()
     fake.clipboard = 'before'
     await expect(copyToClipboard(value, '暂无邀请码')).resolves.toBe(false)

@@ -38,7 +38,10 @@ describe('openLink', () => {
     const app = await home()
     openLink('/pages/partner/list?from=https://a.test/x')
     await app.settle()
-    expect(app.top()).toEqual({ route: 'pages/webview/index', query: { url: '/pages/partner/list?from=https://a.test/x' } })
+    expect(app.top()).toEqual({
+      route: 'pages/webview/index',
+      query: { url: '/pages/partner/list?from=https://a.test/x' },
+    })
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/nowhere/index', 'weixin://dl/business'])(

@@ -86,7 +86,9 @@ describe('explained permission flows', () => {
     const fake = android({ audit: true })
     fake.modalAnswers = [false]
     await expect(requestCallPhonePermission()).rejects.toBe(false)
-    expect(fake.modals).toEqual([{ title: '权限申请', content: callPhonePurpose, confirmText: '去授权', showCancel: true }])
+    expect(fake.modals).toEqual([
+      { title: '权限申请', content: callPhonePurpose, confirmText: '去授权', showCancel: true },
+    ])
     expect(fake.permissionRequests).toEqual([])
   })
 
@@ -105,7 +107,13 @@ describe('explained permission flows', () => {
     await expect(requestCallPhonePermission()).resolves.toBe(1)
     expect(fake.modals).toEqual([
       { title: '权限申请', content: callPhonePurpose, confirmText: '去授权', showCancel: true },
-      { title: '权限被拒绝', content: '您拒绝了拨打电话权限，如需使用此功能，请重新授权。', confirmText: '重新授权', cancelText: '取消', showCancel: true },
+      {
+        title: '权限被拒绝',
+        content: '您拒绝了拨打电话权限，如需使用此功能，请重新授权。',
+        confirmText: '重新授权',
+        cancelText: '取消',
+        showCancel: true,
+      },
     ])
     expect(fake.permissionRequests).toEqual([[CALL_PHONE], [CALL_PHONE]])
   })
@@ -123,7 +131,12 @@ describe('explained permission flows', () => {
     fake.androidPermissionStates[READ] = 'deniedAlways'
     await expect(requestStoragePermission()).rejects.toEqual({ granted: [], deniedPresent: [], deniedAlways: [READ] })
     await vi.waitFor(() => expect(fake.appSettingsOpened).toBe(1))
-    expect(fake.modals[1]).toEqual({ title: '权限已被永久拒绝', content: storagePurpose, confirmText: '去设置', showCancel: true })
+    expect(fake.modals[1]).toEqual({
+      title: '权限已被永久拒绝',
+      content: storagePurpose,
+      confirmText: '去设置',
+      showCancel: true,
+    })
   })
 
   it('the settings screen that cannot open tells the user the way by hand', async () => {
@@ -200,7 +213,13 @@ describe('albumPermission.ensurePermission', () => {
     answerInTurn(fake, READ, ['denied', 'granted'])
     await expect(albumPermission.ensurePermission()).resolves.toBe(true)
     expect(fake.modals).toEqual([
-      { title: '权限被拒绝', content: '您拒绝了存储权限，如需使用此功能，请重新授权。', confirmText: '重新授权', cancelText: '取消', showCancel: true },
+      {
+        title: '权限被拒绝',
+        content: '您拒绝了存储权限，如需使用此功能，请重新授权。',
+        confirmText: '重新授权',
+        cancelText: '取消',
+        showCancel: true,
+      },
     ])
     expect(fake.permissionRequests).toEqual([[READ], [READ]])
 
@@ -242,7 +261,9 @@ describe('albumPermission.ensurePermission', () => {
     fake.iosPhotoStatus = 2
     fake.modalAnswers = [confirm]
     await expect(albumPermission.ensurePermission()).rejects.toBe(false)
-    expect(fake.modals).toEqual([{ title: '权限申请', content: storagePurpose, confirmText: '去设置', cancelText: '取消', showCancel: true }])
+    expect(fake.modals).toEqual([
+      { title: '权限申请', content: storagePurpose, confirmText: '去设置', cancelText: '取消', showCancel: true },
+    ])
     expect(fake.openedUrls).toEqual(opened)
   })
 
@@ -250,12 +271,15 @@ describe('albumPermission.ensurePermission', () => {
     ['the web build on Android', { build: 'h5', os: 'android' }],
     ['the web build on iOS', { build: 'h5', os: 'ios' }],
     ['the web build on a desktop', { build: 'h5', os: 'windows' }],
-  ] as const)('in %s there is no runtime permission to ask: resolves without a dialog', async (_name, platformOptions) => {
-    const fake = setup(platformOptions)
-    await expect(albumPermission.ensurePermission()).resolves.toBe(true)
-    expect(fake.modals).toEqual([])
-    expect(fake.permissionRequests).toEqual([])
-  })
+  ] as const)(
+    'in %s there is no runtime permission to ask: resolves without a dialog',
+    async (_name, platformOptions) => {
+      const fake = setup(platformOptions)
+      await expect(albumPermission.ensurePermission()).resolves.toBe(true)
+      expect(fake.modals).toEqual([])
+      expect(fake.permissionRequests).toEqual([])
+    },
+  )
 
   it('in the app build on a platform that is neither Android nor iOS rejects', async () => {
     const fake = setup({ build: 'app', os: 'windows' })

@@ -98,7 +98,12 @@ async function runFlow(flow: FlowSpec, options: FlowOptions = {}): Promise<numbe
       console.log('权限已授予：', flow.permission)
       return 1
     }
-    const explained = await platform.showModal({ title: '权限申请', content: flow.purpose, confirmText: '去授权', showCancel: true })
+    const explained = await platform.showModal({
+      title: '权限申请',
+      content: flow.purpose,
+      confirmText: '去授权',
+      showCancel: true,
+    })
     if (!explained.confirm) {
       console.log('用户拒绝了权限说明：', flow.permission)
       return Promise.reject(false)
@@ -121,7 +126,13 @@ async function runFlow(flow: FlowSpec, options: FlowOptions = {}): Promise<numbe
       return Promise.reject(outcome)
     case 'denied': {
       console.log('拒绝本次申请的权限：', flow.permission)
-      const again = await platform.showModal({ title: '权限被拒绝', content: flow.denial, confirmText: '重新授权', cancelText: '取消', showCancel: true })
+      const again = await platform.showModal({
+        title: '权限被拒绝',
+        content: flow.denial,
+        confirmText: '重新授权',
+        cancelText: '取消',
+        showCancel: true,
+      })
       if (again.confirm) return runFlow(flow, { noNeedCheck: true })
       return Promise.reject(outcome)
     }
@@ -138,7 +149,11 @@ async function runFlow(flow: FlowSpec, options: FlowOptions = {}): Promise<numbe
 /** The hotline button's permission (review mode only). */
 export function requestCallPhonePermission(options?: FlowOptions): Promise<number> {
   return runFlow(
-    { permission: androidPermissions.CALL_PHONE, purpose: callPhonePurpose, denial: '您拒绝了拨打电话权限，如需使用此功能，请重新授权。' },
+    {
+      permission: androidPermissions.CALL_PHONE,
+      purpose: callPhonePurpose,
+      denial: '您拒绝了拨打电话权限，如需使用此功能，请重新授权。',
+    },
     options,
   )
 }
@@ -146,21 +161,30 @@ export function requestCallPhonePermission(options?: FlowOptions): Promise<numbe
 /** Taking and choosing pictures (review mode only). */
 export function requestCameraPermission(options?: FlowOptions): Promise<number> {
   return runFlow(
-    { permission: androidPermissions.CAMERA, purpose: cameraPurpose, denial: '您拒绝了相册权限，如需使用此功能，请重新授权。' },
+    {
+      permission: androidPermissions.CAMERA,
+      purpose: cameraPurpose,
+      denial: '您拒绝了相册权限，如需使用此功能，请重新授权。',
+    },
     options,
   )
 }
 
 /** Saving pictures (review mode only). */
 export function requestStoragePermission(options?: FlowOptions): Promise<number> {
-  return runFlow({ permission: androidPermissions.READ_EXTERNAL_STORAGE, purpose: storagePurpose, denial: storageDenial }, options)
+  return runFlow(
+    { permission: androidPermissions.READ_EXTERNAL_STORAGE, purpose: storagePurpose, denial: storageDenial },
+    options,
+  )
 }
 
 /** Whether a picture picker may be used without the pick-permission step first. */
 export function canPickImages(): boolean {
   if (!isAuditMode()) return true
   try {
-    return hasAndroidPermission(androidPermissions.CAMERA) && hasAndroidPermission(androidPermissions.READ_EXTERNAL_STORAGE)
+    return (
+      hasAndroidPermission(androidPermissions.CAMERA) && hasAndroidPermission(androidPermissions.READ_EXTERNAL_STORAGE)
+    )
   } catch {
     return false
   }
@@ -182,7 +206,8 @@ export const albumPermission = {
   async checkAndroidPermission(): Promise<boolean> {
     try {
       return (
-        hasAndroidPermission(androidPermissions.READ_EXTERNAL_STORAGE) && hasAndroidPermission(androidPermissions.WRITE_EXTERNAL_STORAGE)
+        hasAndroidPermission(androidPermissions.READ_EXTERNAL_STORAGE) &&
+        hasAndroidPermission(androidPermissions.WRITE_EXTERNAL_STORAGE)
       )
     } catch {
       return false
@@ -224,7 +249,13 @@ export const albumPermission = {
         return false
       case 'denied': {
         console.log('拒绝本次申请的权限：', name)
-        const again = await platform.showModal({ title: '权限被拒绝', content: storageDenial, confirmText: '重新授权', cancelText: '取消', showCancel: true })
+        const again = await platform.showModal({
+          title: '权限被拒绝',
+          content: storageDenial,
+          confirmText: '重新授权',
+          cancelText: '取消',
+          showCancel: true,
+        })
         if (!again.confirm) return false
         return albumPermission.requestAndroidPermission().catch(() => false)
       }
@@ -245,7 +276,13 @@ export const albumPermission = {
     const status = ios.photoLibraryStatus(false)
     if (status === IOS_AUTHORIZED || status === IOS_NOT_DETERMINED) return true
     console.log('相册权限未授权，状态：', status)
-    const answer = await platform.showModal({ title: '权限申请', content: storagePurpose, confirmText: '去设置', cancelText: '取消', showCancel: true })
+    const answer = await platform.showModal({
+      title: '权限申请',
+      content: storagePurpose,
+      confirmText: '去设置',
+      cancelText: '取消',
+      showCancel: true,
+    })
     if (answer.confirm) await platform.openURL('app-settings:').catch(() => undefined)
     return false
   },

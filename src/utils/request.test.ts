@@ -6,7 +6,12 @@ import { COOKIE_JAR_KEY } from './auth'
 import { apiRequest, isApiResponse } from './request'
 
 const Page = defineComponent({ render: () => h('div') })
-const pages = { 'pages/index/index': Page, 'pages/login/index': Page, 'pages/signup/index': Page, 'pages/user_center/index': Page }
+const pages = {
+  'pages/index/index': Page,
+  'pages/login/index': Page,
+  'pages/signup/index': Page,
+  'pages/user_center/index': Page,
+}
 
 /** The fake platform with a page stack standing on `route`. */
 async function setup(route = 'pages/index/index', options: MountOptions = {}) {
@@ -36,21 +41,126 @@ describe('settling an answer', () => {
   const envelope = (code: number, message = 'server says no') => ({ code, message, data: { n: 1 } })
 
   it.each([
-    { name: 'code 200 resolves', url: '/open/config/init', answer: envelope(200, 'ok'), resolves: true, toast: null, login: false },
-    { name: 'a silent six-digit code', url: '/open/user/real_name', answer: envelope(400040), resolves: false, toast: null, login: false },
-    { name: 'a silent five-digit code', url: '/open/shop/push', answer: envelope(40015), resolves: false, toast: null, login: false },
-    { name: 'code 40001 of the signup', url: '/open/user/register', answer: envelope(40001), resolves: false, toast: null, login: false },
-    { name: 'code 40001 elsewhere', url: '/open/user/bind_mobile', answer: envelope(40001, '验证码错误'), resolves: false, toast: '验证码错误', login: false },
-    { name: 'code 40000 of a login path (silent path first)', url: '/open/user/password_login', answer: envelope(40000), resolves: false, toast: null, login: false },
-    { name: 'any code of the SMS path', url: '/open/user/send_sms_code', answer: envelope(500), resolves: false, toast: null, login: false },
-    { name: 'code 40000 elsewhere', url: '/open/user/get_user', answer: envelope(40000, '请先登录'), resolves: false, toast: null, login: true },
-    { name: 'any other code', url: '/open/shop/home', answer: envelope(500, '服务器开小差了'), resolves: false, toast: '服务器开小差了', login: false },
-    { name: 'HTTP 500 with an envelope', url: '/open/shop/home', answer: { status: 500, body: envelope(500, '内部错误') }, resolves: false, toast: '内部错误', login: false },
-    { name: 'code 200 written as text', url: '/open/shop/home', answer: { code: '200', message: '成功', data: {} }, resolves: false, toast: '成功', login: false },
-    { name: 'a body without a code', url: '/open/shop/home', answer: { message: '参数缺失' }, resolves: false, toast: '参数缺失', login: false },
-    { name: 'an envelope without a message', url: '/open/shop/home', answer: { code: 500, data: null }, resolves: false, toast: '网络异常，请稍后重试', login: false },
-    { name: 'an HTML page of a proxy', url: '/open/shop/home', answer: { status: 502, body: '<html>Bad Gateway</html>' }, resolves: false, toast: '网络异常，请稍后重试', login: false },
-    { name: 'an empty body', url: '/open/shop/home', answer: { status: 200, body: '' }, resolves: false, toast: '网络异常，请稍后重试', login: false },
+    {
+      name: 'code 200 resolves',
+      url: '/open/config/init',
+      answer: envelope(200, 'ok'),
+      resolves: true,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'a silent six-digit code',
+      url: '/open/user/real_name',
+      answer: envelope(400040),
+      resolves: false,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'a silent five-digit code',
+      url: '/open/shop/push',
+      answer: envelope(40015),
+      resolves: false,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'code 40001 of the signup',
+      url: '/open/user/register',
+      answer: envelope(40001),
+      resolves: false,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'code 40001 elsewhere',
+      url: '/open/user/bind_mobile',
+      answer: envelope(40001, '验证码错误'),
+      resolves: false,
+      toast: '验证码错误',
+      login: false,
+    },
+    {
+      name: 'code 40000 of a login path (silent path first)',
+      url: '/open/user/password_login',
+      answer: envelope(40000),
+      resolves: false,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'any code of the SMS path',
+      url: '/open/user/send_sms_code',
+      answer: envelope(500),
+      resolves: false,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'code 40000 elsewhere',
+      url: '/open/user/get_user',
+      answer: envelope(40000, '请先登录'),
+      resolves: false,
+      toast: null,
+      login: true,
+    },
+    {
+      name: 'any other code',
+      url: '/open/shop/home',
+      answer: envelope(500, '服务器开小差了'),
+      resolves: false,
+      toast: '服务器开小差了',
+      login: false,
+    },
+    {
+      name: 'HTTP 500 with an envelope',
+      url: '/open/shop/home',
+      answer: { status: 500, body: envelope(500, '内部错误') },
+      resolves: false,
+      toast: '内部错误',
+      login: false,
+    },
+    {
+      name: 'code 200 written as text',
+      url: '/open/shop/home',
+      answer: { code: '200', message: '成功', data: {} },
+      resolves: false,
+      toast: '成功',
+      login: false,
+    },
+    {
+      name: 'a body without a code',
+      url: '/open/shop/home',
+      answer: { message: '参数缺失' },
+      resolves: false,
+      toast: '参数缺失',
+      login: false,
+    },
+    {
+      name: 'an envelope without a message',
+      url: '/open/shop/home',
+      answer: { code: 500, data: null },
+      resolves: false,
+      toast: '网络异常，请稍后重试',
+      login: false,
+    },
+    {
+      name: 'an HTML page of a proxy',
+      url: '/open/shop/home',
+      answer: { status: 502, body: '<html>Bad Gateway</html>' },
+      resolves: false,
+      toast: '网络异常，请稍后重试',
+      login: false,
+    },
+    {
+      name: 'an empty body',
+      url: '/open/shop/home',
+      answer: { status: 200, body: '' },
+      resolves: false,
+      toast: '网络异常，请稍后重试',
+      login: false,
+    },
   ])('$name', async ({ url, answer, resolves, toast, login }) => {
     const { fake, routes } = await setup()
     fake.respond(url, answer)
@@ -89,7 +199,8 @@ describe('settling an answer', () => {
 
   it('tells envelopes from anything else', () => {
     expect(isApiResponse({ code: 0, message: '', data: null })).toBe(true)
-    for (const value of ['', 'text', null, undefined, { errMsg: 'x' }, { code: '200' }]) expect(isApiResponse(value)).toBe(false)
+    for (const value of ['', 'text', null, undefined, { errMsg: 'x' }, { code: '200' }])
+      expect(isApiResponse(value)).toBe(false)
   })
 })
 
@@ -119,7 +230,7 @@ describe('what is sent', () => {
     expect(fake.lastRequest()!.data).toEqual({ __s: '' })
   })
 
-  it('does not change the caller\'s data record', async () => {
+  it("does not change the caller's data record", async () => {
     const { fake } = await setup()
     fake.respond('/open/shop/home', { code: 200, message: 'ok', data: {} })
     const data = { agent_id: 7 }
@@ -205,7 +316,7 @@ describe('the loading indicator', () => {
     expect(fake.loadings).toHaveLength(1)
   })
 
-  it('waits the caller\'s requestTime, and closes after a transport failure too', async () => {
+  it("waits the caller's requestTime, and closes after a transport failure too", async () => {
     vi.useFakeTimers()
     const { fake } = await setup()
     fake.respond('/open/page/product', { transportError: 'request:fail timeout', delay: 3000 })

@@ -15,7 +15,11 @@ export const silentErrorCodes: readonly number[] = [
 ]
 
 /** Paths whose every failure the calling page reports itself (the login forms). */
-export const silentErrorPaths: readonly string[] = ['/open/user/sms_login', '/open/user/password_login', '/open/user/send_sms_code']
+export const silentErrorPaths: readonly string[] = [
+  '/open/user/sms_login',
+  '/open/user/password_login',
+  '/open/user/send_sms_code',
+]
 
 /** Pages on which a lost session does not open the login page again. */
 export const loginExemptPages: readonly string[] = ['pages/login/index', 'pages/signup/index']
@@ -62,7 +66,12 @@ function httpMethod(method: string | undefined): HttpMethod {
 }
 
 function transportFailure(error: unknown): TransportFailure {
-  if (typeof error === 'object' && error !== null && typeof (error as TransportFailure).errMsg === 'string' && !('code' in error)) {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as TransportFailure).errMsg === 'string' &&
+    !('code' in error)
+  ) {
     return error as TransportFailure
   }
   return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }

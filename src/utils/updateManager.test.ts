@@ -3,7 +3,14 @@ import { setupFake, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import type { AppUpgrade } from '@/types/config'
 import { getLatestVersionInfo } from '@/api/config'
-import { checkForUpdate as runUpdateCheck, getCurrentVersion, isNewerVersion, marketSchemes, openAndroidMarket, openAppStore } from './updateManager'
+import {
+  checkForUpdate as runUpdateCheck,
+  getCurrentVersion,
+  isNewerVersion,
+  marketSchemes,
+  openAndroidMarket,
+  openAppStore,
+} from './updateManager'
 
 const checkForUpdate = () => runUpdateCheck({ latestVersion: getLatestVersionInfo })
 
@@ -44,7 +51,9 @@ function trying(options: MountOptions = {}) {
 }
 
 describe('openAndroidMarket', () => {
-  const links = marketSchemes.map((scheme) => scheme.prefix + (scheme.key === 'xiaomi' ? settings.xiaomiAppId : PACKAGE))
+  const links = marketSchemes.map(
+    (scheme) => scheme.prefix + (scheme.key === 'xiaomi' ? settings.xiaomiAppId : PACKAGE),
+  )
 
   it('tries the 11 markets in order and stops at the first that opens', async () => {
     const { fake, tried, opensWhen } = trying()
@@ -133,7 +142,9 @@ describe('checkForUpdate', () => {
     fake.modalAnswers = [false]
     await checkForUpdate()
     expect(fake.loading).toBeNull()
-    expect(fake.modals).toEqual([{ title: '发现新版本', content, confirmText: '立即更新', showCancel: true, cancelText: '稍后更新' }])
+    expect(fake.modals).toEqual([
+      { title: '发现新版本', content, confirmText: '立即更新', showCancel: true, cancelText: '稍后更新' },
+    ])
     expect(fake.openedUrls).toEqual([])
     expect(fake.quitCount).toBe(0)
   })
@@ -178,9 +189,15 @@ describe('checkForUpdate', () => {
   })
 
   it.each([
-    ['the configuration request fails', () => withUpgrade(undefined, { api: { '/open/config/init': { transportError: 'request:fail timeout' } } })],
+    [
+      'the configuration request fails',
+      () => withUpgrade(undefined, { api: { '/open/config/init': { transportError: 'request:fail timeout' } } }),
+    ],
     ['the configuration has no upgrade record', () => withUpgrade(undefined)],
-    ['the runtime gives no installed version', () => withUpgrade({ status: 'warn', version: '1.1.0' }, { appVersion: null })],
+    [
+      'the runtime gives no installed version',
+      () => withUpgrade({ status: 'warn', version: '1.1.0' }, { appVersion: null }),
+    ],
   ])('when %s ends with "更新检查失败" and never rejects', async (_name, make) => {
     const fake = make()
     await expect(checkForUpdate()).resolves.toBeUndefined()

@@ -31,7 +31,11 @@ describe('saveImageToAlbum', () => {
   })
 
   it.each([
-    ['an answer of status 404', (fake: FakePlatform) => fake.downloadAnswers.set(POSTER, { statusCode: 404 }), '下载失败'],
+    [
+      'an answer of status 404',
+      (fake: FakePlatform) => fake.downloadAnswers.set(POSTER, { statusCode: 404 }),
+      '下载失败',
+    ],
     ['a failed download', (fake: FakePlatform) => fake.downloadAnswers.set(POSTER, 'fail'), '下载失败'],
     ['a cancelled save', (fake: FakePlatform) => (fake.albumOutcome = 'cancel'), '已取消保存'],
     ['any other save failure', (fake: FakePlatform) => (fake.albumOutcome = 'other'), '保存失败'],
@@ -50,7 +54,9 @@ describe('saveImageToAlbum', () => {
       f.albumOutcome = 'auth'
       f.modalAnswers = [confirm]
     })
-    expect(fake.modals).toEqual([{ title: '提示', content: '需要您授权保存到相册的权限', confirmText: '去设置', showCancel: true }])
+    expect(fake.modals).toEqual([
+      { title: '提示', content: '需要您授权保存到相册的权限', confirmText: '去设置', showCancel: true },
+    ])
     expect(fake.authSettingOpened).toBe(opened)
     expect(fake.loading).toBeNull()
     expect(fake.toasts).toEqual([])
@@ -76,9 +82,15 @@ describe('saveImageToAlbum', () => {
 
 describe('uploadImage', () => {
   it('uploads the file as "file" with the request headers and resolves with the answer', async () => {
-    const { fake } = setupFake({ storage: { cookies: { sid: { value: 'sid=1', expires: 'Fri, 31 Dec 2100 23:59:59 GMT' } } } })
+    const { fake } = setupFake({
+      storage: { cookies: { sid: { value: 'sid=1', expires: 'Fri, 31 Dec 2100 23:59:59 GMT' } } },
+    })
     fake.respond('UPLOAD /open/common/upload', { code: 200, message: 'ok', data: { url: 'https://img.test/a.png' } })
-    await expect(uploadImage({ filePath: 'blob:one' })).resolves.toEqual({ code: 200, message: 'ok', data: { url: 'https://img.test/a.png' } })
+    await expect(uploadImage({ filePath: 'blob:one' })).resolves.toEqual({
+      code: 200,
+      message: 'ok',
+      data: { url: 'https://img.test/a.png' },
+    })
     const [upload] = fake.uploads
     expect(upload.url).toMatch(/\/open\/common\/upload$/)
     expect(upload.filePath).toBe('blob:one')
@@ -98,7 +110,7 @@ describe('uploadImage', () => {
     await expect(uploadImage({ filePath: 'blob:one' })).rejects.toBeDefined()
   })
 
-  it('rejects on an answer that is no JSON, such as a proxy\'s error page', async () => {
+  it("rejects on an answer that is no JSON, such as a proxy's error page", async () => {
     const { fake } = setupFake()
     fake.uploadFile = async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' })
     await expect(uploadImage({ filePath: 'blob:one' })).rejects.toMatchObject({ statusCode: 502 })

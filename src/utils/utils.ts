@@ -25,7 +25,12 @@ async function saveDownloaded(tempFilePath: string): Promise<void> {
     platform.hideLoading()
     const kind = (error as { kind?: string })?.kind
     if (kind === 'auth') {
-      const answer = await platform.showModal({ title: '提示', content: '需要您授权保存到相册的权限', confirmText: '去设置', showCancel: true })
+      const answer = await platform.showModal({
+        title: '提示',
+        content: '需要您授权保存到相册的权限',
+        confirmText: '去设置',
+        showCancel: true,
+      })
       if (answer.confirm) await platform.openAuthSetting().catch((err) => logError('打开授权设置失败：', err))
     } else if (kind === 'cancel') {
       platform.showToast({ title: '已取消保存', icon: 'none' })
@@ -54,21 +59,23 @@ export async function saveImageToAlbum(url: string): Promise<void> {
     platform.showToast({ title: '保存失败', icon: 'error' })
     return
   }
-  download.then(
-    (res) => {
-      if (res.statusCode === 200) return saveDownloaded(res.tempFilePath)
+  download
+    .then(
+      (res) => {
+        if (res.statusCode === 200) return saveDownloaded(res.tempFilePath)
+        platform.hideLoading()
+        platform.showToast({ title: '下载失败', icon: 'none' })
+      },
+      (error) => {
+        logError('下载图片失败：', error)
+        platform.hideLoading()
+        platform.showToast({ title: '下载失败', icon: 'none' })
+      },
+    )
+    .catch((error) => {
+      logError('保存图片失败：', error)
       platform.hideLoading()
-      platform.showToast({ title: '下载失败', icon: 'none' })
-    },
-    (error) => {
-      logError('下载图片失败：', error)
-      platform.hideLoading()
-      platform.showToast({ title: '下载失败', icon: 'none' })
-    },
-  ).catch((error) => {
-    logError('保存图片失败：', error)
-    platform.hideLoading()
-  })
+    })
 }
 
 function parseAnswer(text: unknown): unknown {

@@ -10,8 +10,14 @@ const provinces = [
   { name: '四川省', code: '510000', level: 1 },
 ]
 const citiesOf: Record<string, Array<{ name: string; code: string; level: number }>> = {
-  '440000': [{ name: '广州市', code: '440100', level: 2 }, { name: '深圳市', code: '440300', level: 2 }],
-  '330000': [{ name: '杭州市', code: '330100', level: 2 }, { name: '宁波市', code: '330200', level: 2 }],
+  '440000': [
+    { name: '广州市', code: '440100', level: 2 },
+    { name: '深圳市', code: '440300', level: 2 },
+  ],
+  '330000': [
+    { name: '杭州市', code: '330100', level: 2 },
+    { name: '宁波市', code: '330200', level: 2 },
+  ],
   '510000': [],
 }
 
@@ -22,10 +28,7 @@ function regions(req: RecordedRequest) {
 
 let wrapper: VueWrapper | undefined
 
-async function open(
-  props: Record<string, unknown> = {},
-  route: FakeRoute = regions,
-) {
+async function open(props: Record<string, unknown> = {}, route: FakeRoute = regions) {
   const { fake } = setupFake({ api: { '/open/shop/get_gsd_address': route } })
   wrapper = mount(AddressPicker, {
     props: {
@@ -50,7 +53,11 @@ async function open(
     await column(columnIndex).findAll('.van-picker-column__item')[option].trigger('click')
     await flushPromises()
   }
-  const cityCalls = () => fake.requestsTo('/open/shop/get_gsd_address').filter((req) => req.data.type === 'city').map((req) => req.data.id)
+  const cityCalls = () =>
+    fake
+      .requestsTo('/open/shop/get_gsd_address')
+      .filter((req) => req.data.type === 'city')
+      .map((req) => req.data.id)
   return { fake, w, picker, selected, loading, wait, column, pick, cityCalls }
 }
 
@@ -105,7 +112,9 @@ describe('address picker', () => {
     await flushPromises()
     const emitted = app.w.emitted()
     expect(emitted['update:show']).toEqual([[false]])
-    expect(emitted.confirm).toEqual([[{ province: { name: '广东省', code: '440000' }, city: { name: '深圳市', code: '440300' } }]])
+    expect(emitted.confirm).toEqual([
+      [{ province: { name: '广东省', code: '440000' }, city: { name: '深圳市', code: '440300' } }],
+    ])
     expect(Object.keys(emitted).indexOf('update:show')).toBeLessThan(Object.keys(emitted).indexOf('confirm'))
   })
 
@@ -139,15 +148,23 @@ describe('address picker', () => {
     const app = await open()
     await app.wait(100)
     await app.w.find('.van-picker__cancel').trigger('click')
-    await app.w.setProps({ defaultProvince: { code: '330000', name: '浙江省' }, defaultCity: { code: '330200', name: '宁波市' } })
+    await app.w.setProps({
+      defaultProvince: { code: '330000', name: '浙江省' },
+      defaultCity: { code: '330200', name: '宁波市' },
+    })
     await app.w.setProps({ show: true })
     await app.wait(100)
-    expect(app.fake.requestsTo('/open/shop/get_gsd_address').filter((req) => req.data.type === 'province')).toHaveLength(2)
+    expect(
+      app.fake.requestsTo('/open/shop/get_gsd_address').filter((req) => req.data.type === 'province'),
+    ).toHaveLength(2)
     expect(app.selected()).toEqual(['330000', '330200'])
   })
 
   it('drops the cities of a province the customer has already moved past', async () => {
-    const app = await open({}, (req: RecordedRequest) => ({ body: regions(req), delay: req.data.id === '330000' ? 300 : 0 }))
+    const app = await open({}, (req: RecordedRequest) => ({
+      body: regions(req),
+      delay: req.data.id === '330000' ? 300 : 0,
+    }))
     await app.wait(100)
     await app.pick(0, 1)
     await app.pick(0, 0)

@@ -11,7 +11,12 @@ function isCode(value: unknown): value is string | number {
 /** A region as the pickers hand it on: its name and code, nothing else the server or a picker added. */
 export function regionNode(value: { name?: unknown; code?: unknown }): RegionNode {
   return {
-    name: typeof value.name === 'string' ? value.name : value.name === undefined || value.name === null ? '' : String(value.name),
+    name:
+      typeof value.name === 'string'
+        ? value.name
+        : value.name === undefined || value.name === null
+          ? ''
+          : String(value.name),
     code: isCode(value.code) ? value.code : '',
   }
 }

@@ -53,7 +53,8 @@ async function openWith(bili: unknown, options: { save?: FakeRoute; user?: FakeR
 }
 
 const dialog = (app: MountedPage) => app.page().find('[data-test="default-commission"]')
-const dialogOpen = (app: MountedPage) => dialog(app).exists() && !(dialog(app).attributes('style') ?? '').includes('display: none')
+const dialogOpen = (app: MountedPage) =>
+  dialog(app).exists() && !(dialog(app).attributes('style') ?? '').includes('display: none')
 const error = (app: MountedPage) => app.page().find('[data-test="default-commission-error"]')
 
 async function confirmWith(app: MountedPage, value: string) {

@@ -39,7 +39,8 @@ async function openList(rows: PlanCard[] | undefined) {
   const list = shallowRef(rows)
   const invited: PlanCard[] = []
   const Page = defineComponent({
-    setup: () => () => h(GoodsList, { goodsDataItems: list.value, onInviteClick: (row: PlanCard) => invited.push(row) }),
+    setup: () => () =>
+      h(GoodsList, { goodsDataItems: list.value, onInviteClick: (row: PlanCard) => invited.push(row) }),
   })
   const mounted = await mountPage('pages/index/index', {
     pages: { 'pages/index/index': Page, 'pages/login/index': Stub, 'pages/product-detail/index': Stub },
@@ -69,9 +70,21 @@ describe('plan cards', () => {
 
   it.each<[string, Partial<PlanCard>, { price: string; colour: string; icon: boolean; tip: boolean }]>([
     ['level 2 with a bonus', {}, { price: '￥35 +5', colour: '#B751C5', icon: true, tip: true }],
-    ['level 0 with a bonus', { level_price: { proxy_level: 0, product_level_price: 5 } }, { price: '￥35', colour: '#00A2E9', icon: false, tip: true }],
-    ['level 2 without a bonus', { level_price: { proxy_level: 2, product_level_price: 0 } }, { price: '￥35', colour: '#B751C5', icon: true, tip: false }],
-    ['level 3 with text figures', { proxy_price: '70.00', level_price: { proxy_level: '3', product_level_price: '12' } }, { price: '￥70.00 +12', colour: '#F6A32F', icon: true, tip: true }],
+    [
+      'level 0 with a bonus',
+      { level_price: { proxy_level: 0, product_level_price: 5 } },
+      { price: '￥35', colour: '#00A2E9', icon: false, tip: true },
+    ],
+    [
+      'level 2 without a bonus',
+      { level_price: { proxy_level: 2, product_level_price: 0 } },
+      { price: '￥35', colour: '#B751C5', icon: true, tip: false },
+    ],
+    [
+      'level 3 with text figures',
+      { proxy_price: '70.00', level_price: { proxy_level: '3', product_level_price: '12' } },
+      { price: '￥70.00 +12', colour: '#F6A32F', icon: true, tip: true },
+    ],
     ['no level record', { level_price: null }, { price: '￥35', colour: '#00A2E9', icon: false, tip: false }],
   ])('shows the commission for %s', async (_name, fields, expected) => {
     const { card } = await openList([plan(fields)])
@@ -84,7 +97,7 @@ describe('plan cards', () => {
     expect(card().find('[data-test="plan-invite"]').attributes('style')).toContain(expected.colour)
   })
 
-  it('opens the bonus modal of the row\'s level, which only its button closes', async () => {
+  it("opens the bonus modal of the row's level, which only its button closes", async () => {
     const { card, page, settle } = await openList([plan({ level_price: { proxy_level: 1, product_level_price: 3 } })])
     await card().find('[data-test="plan-commission"]').trigger('click')
     await settle()
@@ -115,7 +128,10 @@ describe('plan cards', () => {
   it('folds more than five tags and flips them on the chip, writing the flag onto the row', async () => {
     const rows = [plan({ tags: tags(7) }), plan({ id: 102, tags: tags(5) })]
     const { card, settle } = await openList(rows)
-    const tagTexts = () => card().findAll('[data-test="plan-tag"]').map((el) => el.text())
+    const tagTexts = () =>
+      card()
+        .findAll('[data-test="plan-tag"]')
+        .map((el) => el.text())
     expect(tagTexts()).toHaveLength(5)
     expect(card().find('[data-test="plan-tag-chip"]').text()).toBe('+2')
     await card().find('[data-test="plan-tag-chip"]').trigger('click')
@@ -143,21 +159,27 @@ describe('plan card taps', () => {
     expect(routes()).toHaveLength(2)
   })
 
-  it.each(['plan-invite', 'plan-detail', 'plan-login'])('sends a viewer without commission from %s to the login page', async (test) => {
-    const { card, invited, top, settle } = await openList([plan({ proxy_price: undefined })])
-    expect(card().find('[data-test="plan-login"]').text()).toBe('登录查看')
-    await card().find(`[data-test="${test}"]`).trigger('click')
-    await settle()
-    expect(invited).toEqual([])
-    expect(top().route).toBe('pages/login/index')
-  })
+  it.each(['plan-invite', 'plan-detail', 'plan-login'])(
+    'sends a viewer without commission from %s to the login page',
+    async (test) => {
+      const { card, invited, top, settle } = await openList([plan({ proxy_price: undefined })])
+      expect(card().find('[data-test="plan-login"]').text()).toBe('登录查看')
+      await card().find(`[data-test="${test}"]`).trigger('click')
+      await settle()
+      expect(invited).toEqual([])
+      expect(top().route).toBe('pages/login/index')
+    },
+  )
 
-  it.each(['plan-title', 'plan-picture', 'plan-cells'])('opens the plan detail from %s, logged in or not', async (test) => {
-    const { card, top, settle } = await openList([plan({ proxy_price: 0 })])
-    await card().find(`[data-test="${test}"]`).trigger('click')
-    await settle()
-    expect(top()).toEqual({ route: 'pages/product-detail/index', query: { id: '101' } })
-  })
+  it.each(['plan-title', 'plan-picture', 'plan-cells'])(
+    'opens the plan detail from %s, logged in or not',
+    async (test) => {
+      const { card, top, settle } = await openList([plan({ proxy_price: 0 })])
+      await card().find(`[data-test="${test}"]`).trigger('click')
+      await settle()
+      expect(top()).toEqual({ route: 'pages/product-detail/index', query: { id: '101' } })
+    },
+  )
 
   it('opens no detail for a row without an id, and ignores a detail page that cannot open', async () => {
     const { card, routes, settle } = await openList([plan({ id: undefined })])

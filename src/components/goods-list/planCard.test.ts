@@ -18,7 +18,10 @@ import {
 const row = (price: PlanCard['proxy_price'], level?: unknown, bonus?: unknown): PlanCard => ({
   id: 1,
   proxy_price: price,
-  level_price: level === undefined && bonus === undefined ? undefined : ({ proxy_level: level, product_level_price: bonus } as PlanCard['level_price']),
+  level_price:
+    level === undefined && bonus === undefined
+      ? undefined
+      : ({ proxy_level: level, product_level_price: bonus } as PlanCard['level_price']),
 })
 
 describe('plan card figures', () => {
@@ -28,10 +31,22 @@ describe('plan card figures', () => {
     ['level 2 with a bonus', row(35, 2, 5), { loggedIn: true, price: '￥35 +5', tip: true, modal: true, level: 2 }],
     ['level 3 with a bonus', row(70, 3, 12), { loggedIn: true, price: '￥70 +12', tip: true, modal: true, level: 3 }],
     ['level 2 without a bonus', row(35, 2, 0), { loggedIn: true, price: '￥35', tip: false, modal: false, level: 2 }],
-    ['texts from the server', row('35.00', '2', '5.50'), { loggedIn: true, price: '￥35.00 +5.50', tip: true, modal: true, level: 2 }],
-    ['a bonus text of zero', row('35', '2', '0.00'), { loggedIn: true, price: '￥35', tip: false, modal: false, level: 2 }],
+    [
+      'texts from the server',
+      row('35.00', '2', '5.50'),
+      { loggedIn: true, price: '￥35.00 +5.50', tip: true, modal: true, level: 2 },
+    ],
+    [
+      'a bonus text of zero',
+      row('35', '2', '0.00'),
+      { loggedIn: true, price: '￥35', tip: false, modal: false, level: 2 },
+    ],
     ['no level record', row(35), { loggedIn: true, price: '￥35', tip: false, modal: false, level: 0 }],
-    ['a level that is no number', row(35, 'vip', 5), { loggedIn: true, price: '￥35', tip: true, modal: false, level: 0 }],
+    [
+      'a level that is no number',
+      row(35, 'vip', 5),
+      { loggedIn: true, price: '￥35', tip: true, modal: false, level: 0 },
+    ],
     ['a missing bonus', row(35, 2, undefined), { loggedIn: true, price: '￥35', tip: false, modal: false, level: 2 }],
     ['a bonus that is no number', row(35, 2, 'abc'), { loggedIn: true, tip: false, modal: false, level: 2 }],
     ['no commission', row(undefined, 2, 5), { loggedIn: false, tip: true, modal: true, level: 2 }],

@@ -88,8 +88,10 @@ export interface BonusModalLook {
 
 /** The bonus modal's heading, colour and background for a level; levels above 3 take level 3's. */
 export function bonusModalLook(level: number): BonusModalLook {
-  if (level === 1) return { heading: '星耀VIP专属', color: '#1658B8', background: assetUrl('/static/imgs/common/starGlory_bg.png') }
-  if (level === 2) return { heading: '荣耀VIP专属', color: '#B751C5', background: assetUrl('/static/imgs/common/glory_bg.png') }
+  if (level === 1)
+    return { heading: '星耀VIP专属', color: '#1658B8', background: assetUrl('/static/imgs/common/starGlory_bg.png') }
+  if (level === 2)
+    return { heading: '荣耀VIP专属', color: '#B751C5', background: assetUrl('/static/imgs/common/glory_bg.png') }
   return { heading: '传奇VIP专属', color: '#F6A32F', background: assetUrl('/static/imgs/common/legend_bg.png') }
 }
 
@@ -133,4 +135,3 @@ export function tagView(row: PlanCard): TagView {
   if (row.showAllTags === true) return { tags, chip: ' 收起 ' }
   return { tags: tags.slice(0, TAG_LIMIT), chip: ` +${tags.length - TAG_LIMIT}` }
 }
-

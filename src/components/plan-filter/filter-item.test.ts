@@ -125,13 +125,19 @@ describe('the receiving-city row', () => {
   const addressText = (wrapper: ReturnType<typeof mountRow>) => wrapper.find('[data-test="filter-address"]').text()
   const picker = () => document.body.querySelector('.van-picker')!
   const columnTexts = (index: number) =>
-    [...picker().querySelectorAll('.van-picker-column')[index].querySelectorAll('.van-picker-column__item')].map((el) => el.textContent)
+    [...picker().querySelectorAll('.van-picker-column')[index].querySelectorAll('.van-picker-column__item')].map(
+      (el) => el.textContent,
+    )
   const click = async (el: Element) => {
     el.dispatchEvent(new Event('click', { bubbles: true }))
     await flushPromises()
   }
   const chooseIn = (column: number, text: string) =>
-    click([...picker().querySelectorAll('.van-picker-column')[column].querySelectorAll('.van-picker-column__item')].find((el) => el.textContent === text)!)
+    click(
+      [...picker().querySelectorAll('.van-picker-column')[column].querySelectorAll('.van-picker-column__item')].find(
+        (el) => el.textContent === text,
+      )!,
+    )
   const confirm = () => click(picker().querySelector('.van-picker__confirm')!)
 
   it('loads the city list once, as a plain GET of the static file', async () => {
@@ -150,7 +156,12 @@ describe('the receiving-city row', () => {
   it('shows a value given before the list arrives at once and opens the picker on it after the load', async () => {
     let answer!: (value: unknown) => void
     fake.respond(CITY_PATH, () => new Promise((resolve) => (answer = resolve)))
-    const wrapper = mountRow(rowOf('receive_address'), { province_code: '440000', province_name: '广东省', city_code: '440300', city_name: '深圳市' })
+    const wrapper = mountRow(rowOf('receive_address'), {
+      province_code: '440000',
+      province_name: '广东省',
+      city_code: '440300',
+      city_name: '深圳市',
+    })
     await flushPromises()
     expect(addressText(wrapper)).toBe('广东省 - 深圳市')
     answer({ body: cities })
@@ -160,7 +171,10 @@ describe('the receiving-city row', () => {
     expect(columnTexts(1)).toEqual(['广州市', '深圳市'])
     await confirm()
     expect(wrapper.emitted('onChange')).toEqual([
-      [{ province_code: '440000', province_name: '广东省', city_code: '440300', city_name: '深圳市' }, 'receive_address'],
+      [
+        { province_code: '440000', province_name: '广东省', city_code: '440300', city_name: '深圳市' },
+        'receive_address',
+      ],
     ])
   })
 
@@ -190,7 +204,12 @@ describe('the receiving-city row', () => {
 
   it('shows the placeholder again when the model returns to its defaults', async () => {
     fake.respond(CITY_PATH, { body: cities })
-    const wrapper = mountRow(rowOf('receive_address'), { province_code: '440000', province_name: '广东省', city_code: '440100', city_name: '广州市' })
+    const wrapper = mountRow(rowOf('receive_address'), {
+      province_code: '440000',
+      province_name: '广东省',
+      city_code: '440100',
+      city_name: '广州市',
+    })
     await flushPromises()
     expect(addressText(wrapper)).toBe('广东省 - 广州市')
     await wrapper.setProps({ value: { ...empty } })
@@ -199,7 +218,12 @@ describe('the receiving-city row', () => {
 
   it('keeps the names of a value the list does not know', async () => {
     fake.respond(CITY_PATH, { body: cities })
-    const wrapper = mountRow(rowOf('receive_address'), { province_code: 1, province_name: '火星', city_code: 2, city_name: '一号城' })
+    const wrapper = mountRow(rowOf('receive_address'), {
+      province_code: 1,
+      province_name: '火星',
+      city_code: 2,
+      city_name: '一号城',
+    })
     await flushPromises()
     expect(addressText(wrapper)).toBe('火星 - 一号城')
   })
@@ -220,7 +244,12 @@ describe('the receiving-city row', () => {
     expect(fake.requestsTo(CITY_PATH)).toHaveLength(2)
     expect(columnTexts(0)).toEqual(['广东省', '北京市', '台湾省'])
     await confirm()
-    expect(wrapper.emitted('onChange')![0][0]).toEqual({ province_code: '440000', province_name: '广东省', city_code: '440100', city_name: '广州市' })
+    expect(wrapper.emitted('onChange')![0][0]).toEqual({
+      province_code: '440000',
+      province_name: '广东省',
+      city_code: '440100',
+      city_name: '广州市',
+    })
     expect(warn).not.toHaveBeenCalled()
   })
 

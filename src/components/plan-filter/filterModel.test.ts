@@ -32,7 +32,12 @@ describe('filter model', () => {
     model.tags_id.push('x')
     ;(model.receive_address as { city_name: string }).city_name = '广州市'
     expect(createFilterModel().tags_id).toEqual([])
-    expect(createFilterModel().receive_address).toEqual({ province_code: 0, province_name: '', city_code: 0, city_name: '' })
+    expect(createFilterModel().receive_address).toEqual({
+      province_code: 0,
+      province_name: '',
+      city_code: 0,
+      city_name: '',
+    })
   })
 
   it('copies share no list or address with the original (snapshot and restore)', () => {
@@ -71,7 +76,13 @@ describe('filter model', () => {
     ['number choice', { se_num: 1 }, true],
     ['an age bracket', { age_range: '[18, 60]' }, true],
     ['an attribution province', { gsd: '广东' }, true],
-    ['a receiving city', { receive_address: { province_code: '440000', province_name: '广东省', city_code: '440100', city_name: '广州市' } }, true],
+    [
+      'a receiving city',
+      {
+        receive_address: { province_code: '440000', province_name: '广东省', city_code: '440100', city_name: '广州市' },
+      },
+      true,
+    ],
     ['an empty receiving address', { receive_address: {} }, false],
     ['no receiving address', { receive_address: null }, false],
     ['a tag', { tags_id: ['two_years_19'] }, true],

@@ -78,8 +78,14 @@ async function mountPage() {
   await flushPromises()
   const bar = wrapper.findComponent(Filter)
   const row = (key: string) => wrapper.find(`[data-test="filter-row-${key}"]`)
-  const option = (key: string, text: string) => row(key).findAll('[data-test="filter-option"]').find((el) => el.text() === text)!
-  const marked = (key: string) => row(key).findAll('[data-test="filter-option"].is-active').map((el) => el.text())
+  const option = (key: string, text: string) =>
+    row(key)
+      .findAll('[data-test="filter-option"]')
+      .find((el) => el.text() === text)!
+  const marked = (key: string) =>
+    row(key)
+      .findAll('[data-test="filter-option"].is-active')
+      .map((el) => el.text())
   const openFilter = async () => {
     await wrapper.find('[data-test="filter-open"]').trigger('click')
     // the rows are a lazy chunk, whose first import can take a while on a busy machine
@@ -97,16 +103,27 @@ const filterMarked = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'])
   wrapper.find('[data-test="filter-open"]').classes().includes('is-active')
 const sortMarked = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
   wrapper.find('[data-test="sort-open"]').classes().includes('is-active')
-const clearShown = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wrapper.find('[data-test="filter-clear"]').exists()
+const clearShown = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+  wrapper.find('[data-test="filter-clear"]').exists()
 
 describe('filter bar marks', () => {
   it('marks nothing at the defaults, nor for a rebate type alone', async () => {
     const page = await mountPage()
-    expect([filterMarked(page.wrapper), sortMarked(page.wrapper), clearShown(page.wrapper)]).toEqual([false, false, false])
-    expect(page.wrapper.find('[data-test="filter-open"] img').attributes('src')).toMatch(/\/static\/imgs\/common\/filter\.png$/)
+    expect([filterMarked(page.wrapper), sortMarked(page.wrapper), clearShown(page.wrapper)]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    expect(page.wrapper.find('[data-test="filter-open"] img').attributes('src')).toMatch(
+      /\/static\/imgs\/common\/filter\.png$/,
+    )
     page.model.value = { ...page.model.value, ment_type: 1 }
     await flushPromises()
-    expect([filterMarked(page.wrapper), sortMarked(page.wrapper), clearShown(page.wrapper)]).toEqual([false, false, false])
+    expect([filterMarked(page.wrapper), sortMarked(page.wrapper), clearShown(page.wrapper)]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it('sorts with one search, then marks "排序" and shows "清除"', async () => {
@@ -115,7 +132,14 @@ describe('filter bar marks', () => {
     // the sheets are a lazy chunk
     await vi.waitFor(() => expect(page.wrapper.findAll('[data-test="sort-option"]').length).toBeGreaterThan(0))
     const lines = page.wrapper.findAll('[data-test="sort-option"]')
-    expect(lines.map((el) => el.text())).toEqual(['默认排序', '佣金从高到低', '月租从低到高', '优惠期从高到低', '总流量从高到低', '通话时长从高到低'])
+    expect(lines.map((el) => el.text())).toEqual([
+      '默认排序',
+      '佣金从高到低',
+      '月租从低到高',
+      '优惠期从高到低',
+      '总流量从高到低',
+      '通话时长从高到低',
+    ])
     await lines[2].trigger('click')
     await flushPromises()
     expect(page.loads.map((m) => m.sort_field)).toEqual(['current_asc'])
@@ -135,7 +159,11 @@ describe('filter bar marks', () => {
     await flushPromises()
     expect(page.events).toEqual(['clear'])
     expect(page.loads).toEqual([createFilterModel()])
-    expect([filterMarked(page.wrapper), sortMarked(page.wrapper), clearShown(page.wrapper)]).toEqual([false, false, false])
+    expect([filterMarked(page.wrapper), sortMarked(page.wrapper), clearShown(page.wrapper)]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 })
 
@@ -193,8 +221,18 @@ describe('filter popup', () => {
       'filter-row-receive_address',
       'filter-row-tags_id',
     ])
-    expect(page.row('yys').findAll('[data-test="filter-option"]').map((el) => el.text())).toEqual(['电信', '联通'])
-    expect(page.row('tags_id').findAll('[data-test="filter-option"]').map((el) => el.text())).toEqual(['甲', '乙'])
+    expect(
+      page
+        .row('yys')
+        .findAll('[data-test="filter-option"]')
+        .map((el) => el.text()),
+    ).toEqual(['电信', '联通'])
+    expect(
+      page
+        .row('tags_id')
+        .findAll('[data-test="filter-option"]')
+        .map((el) => el.text()),
+    ).toEqual(['甲', '乙'])
     expect(page.row('gsd').findAll('[data-test="filter-option"]')).toHaveLength(0)
     expect(page.marked('se_num')).toEqual(['默认全部'])
     expect(page.marked('current_monthly')).toEqual(['默认全部'])
@@ -272,7 +310,9 @@ describe('filter popup', () => {
     expect(page.wrapper.find('[data-test="filter-popup"]').isVisible()).toBe(true)
     expect(page.marked('se_num')).toEqual(['默认全部'])
     expect(page.marked('yys')).toEqual([])
-    expect(page.wrapper.find('[data-test="filter-row-receive_address"] .filter-item__placeholder').text()).toBe('请选择省份 - 城市')
+    expect(page.wrapper.find('[data-test="filter-row-receive_address"] .filter-item__placeholder').text()).toBe(
+      '请选择省份 - 城市',
+    )
     await page.wrapper.find('[data-test="filter-confirm"]').trigger('click')
     await flushPromises()
     expect(page.loads).toEqual([createFilterModel()])

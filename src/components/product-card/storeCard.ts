@@ -66,7 +66,11 @@ function sameId(stored: unknown, id: unknown): boolean {
  * card scrolls into view at the bottom edge of the screen and the key is removed; a card of another plan
  * leaves the key for a later list.
  */
-export function useStoreCard(options: { data: () => StoreCardData; element: Ref<HTMLElement | undefined>; withAppId?: boolean }) {
+export function useStoreCard(options: {
+  data: () => StoreCardData
+  element: Ref<HTMLElement | undefined>
+  withAppId?: boolean
+}) {
   const entry = usePageEntry()
 
   function open(): void {

@@ -43,7 +43,12 @@ const all: Array<[string, Component]> = [['good-item', GoodItem], ...themed]
 async function openCards(
   card: Component,
   rows: StoreProduct[],
-  options: { query?: Record<string, string>; storage?: Record<string, unknown>; detailPage?: boolean; theme?: StoreCardTheme } = {},
+  options: {
+    query?: Record<string, string>
+    storage?: Record<string, unknown>
+    detailPage?: boolean
+    theme?: StoreCardTheme
+  } = {},
 ) {
   const list = shallowRef(rows)
   const Page = defineComponent({
@@ -51,7 +56,11 @@ async function openCards(
       h(
         'div',
         list.value.map((item) =>
-          h(card, { key: String(item.id), data: { item, agent_id: 1001 }, settingstyle: options.theme ?? { background: '#00A2EA' } }),
+          h(card, {
+            key: String(item.id),
+            data: { item, agent_id: 1001 },
+            settingstyle: options.theme ?? { background: '#00A2EA' },
+          }),
         ),
       ),
   })
@@ -105,14 +114,24 @@ describe('storefront cards', () => {
     ['product-card', ProductCard],
     ['product-cardN', ProductCardN],
   ] as const)('%s draws one chip per remark and none for an empty or missing list', async (_name, card) => {
-    const { cards } = await openCards(card, [product({ id: 1 }), product({ id: 2, remark: [] }), product({ id: 3, remark: undefined })])
-    expect(cards()[0].findAll('[data-test="remark-chips"] span').map((chip) => chip.text())).toEqual(['两年19', '可开副卡'])
+    const { cards } = await openCards(card, [
+      product({ id: 1 }),
+      product({ id: 2, remark: [] }),
+      product({ id: 3, remark: undefined }),
+    ])
+    expect(
+      cards()[0]
+        .findAll('[data-test="remark-chips"] span')
+        .map((chip) => chip.text()),
+    ).toEqual(['两年19', '可开副卡'])
     expect(cards()[1].find('[data-test="remark-chips"]').exists()).toBe(false)
     expect(cards()[2].find('[data-test="remark-chips"]').exists()).toBe(false)
   })
 
   it('shows the claimed count and the theme colours on the stacked card', async () => {
-    const { cards } = await openCards(ProductCardN, [product()], { theme: { background: 'rgb(255, 140, 83)', boxShadow: 'rgb(255, 140, 83) 0px 2px 6px' } })
+    const { cards } = await openCards(ProductCardN, [product()], {
+      theme: { background: 'rgb(255, 140, 83)', boxShadow: 'rgb(255, 140, 83) 0px 2px 6px' },
+    })
     expect(cards()[0].text()).toContain('已领取 1234 件')
     const style = cards()[0].find('[data-test="card-action"]').attributes('style')
     expect(style).toContain('background: rgb(255, 140, 83)')
@@ -174,19 +193,22 @@ describe('storefront card tap', () => {
 })
 
 describe('storefront card scroll restore', () => {
-  it.each(all)('%s scrolls the last opened plan into view at the bottom edge once and clears "shopid"', async (_name, card) => {
-    const rows = [product({ id: 101 }), product({ id: 102 }), product({ id: 103 })]
-    const first = await openCards(card, rows, { storage: { shopid: 102 } })
-    await first.settle()
-    expect(scrolled).toEqual([{ id: '102', options: { block: 'end', behavior: 'instant' } }])
-    expect(first.fake.storage.get('shopid')).toBeUndefined()
-    // a list loaded again later does not scroll
-    first.list.value = []
-    await first.settle()
-    first.list.value = rows
-    await first.settle()
-    expect(scrolled).toHaveLength(1)
-  })
+  it.each(all)(
+    '%s scrolls the last opened plan into view at the bottom edge once and clears "shopid"',
+    async (_name, card) => {
+      const rows = [product({ id: 101 }), product({ id: 102 }), product({ id: 103 })]
+      const first = await openCards(card, rows, { storage: { shopid: 102 } })
+      await first.settle()
+      expect(scrolled).toEqual([{ id: '102', options: { block: 'end', behavior: 'instant' } }])
+      expect(first.fake.storage.get('shopid')).toBeUndefined()
+      // a list loaded again later does not scroll
+      first.list.value = []
+      await first.settle()
+      first.list.value = rows
+      await first.settle()
+      expect(scrolled).toHaveLength(1)
+    },
+  )
 
   it('matches a plan id stored as text and leaves "shopid" for a later list when no card has it', async () => {
     const other = await openCards(ProductCard, [product({ id: 101 })], { storage: { shopid: 555 } })

@@ -16,7 +16,8 @@ describe('server HTML', () => {
   })
 
   it('keeps ordinary markup, web links and pictures', () => {
-    const html = '<h3>标题</h3><p>因系统升级，<strong>五月佣金</strong>将于6月3日结算。</p><a href="https://example.com/x">详情</a><img src="/ruvuri-var-uvodo/a.png">'
+    const html =
+      '<h3>标题</h3><p>因系统升级，<strong>五月佣金</strong>将于6月3日结算。</p><a href="https://example.com/x">详情</a><img src="/ruvuri-var-uvodo/a.png">'
     expect(sanitizeHtml(html)).toBe(
       '<h3>标题</h3><p>因系统升级，<strong>五月佣金</strong>将于6月3日结算。</p><a href="https://example.com/x" target="_blank" rel="noopener noreferrer">详情</a><img src="/ruvuri-var-uvodo/a.png">',
     )

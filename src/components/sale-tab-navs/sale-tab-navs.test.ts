@@ -59,11 +59,14 @@ describe('area-list bottom menu', () => {
   })
 
   it('keeps the first entry active on a fresh page when no link holds the route', async () => {
-    const app = await open([item('home', '/pages/sales_index/my_store?mall_id=1'), item('send', '/pages/sales_index/select_city')])
+    const app = await open([
+      item('home', '/pages/sales_index/my_store?mall_id=1'),
+      item('send', '/pages/sales_index/select_city'),
+    ])
     expect(app.activeIndex()).toBe(0)
   })
 
-  it('pushes the tapped entry\'s page with mode=bottom and recomputes the active entry when the page is back on top', async () => {
+  it("pushes the tapped entry's page with mode=bottom and recomputes the active entry when the page is back on top", async () => {
     const app = await open([
       item('home', '/pages/sales_index/my_store?mall_id=1'),
       item('local', '/pages/sales_index/local_card'),

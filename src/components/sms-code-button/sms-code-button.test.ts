@@ -24,12 +24,15 @@ function setup(props: Record<string, unknown>, answer: FakeRoute = sentOk) {
 }
 
 describe('sms-code-button', () => {
-  it.each(['12345678901', '1380013800', '', ' 13800138000'])('refuses the mobile "%s" without sending', async (mobile) => {
-    const { fake, wrapper, tap } = setup({ mobile })
-    await tap()
-    expect(fake.requestsTo('/open/user/send_sms_code')).toHaveLength(0)
-    expect(wrapper.emitted('error')).toEqual([['手机号为11位数字']])
-  })
+  it.each(['12345678901', '1380013800', '', ' 13800138000'])(
+    'refuses the mobile "%s" without sending',
+    async (mobile) => {
+      const { fake, wrapper, tap } = setup({ mobile })
+      await tap()
+      expect(fake.requestsTo('/open/user/send_sms_code')).toHaveLength(0)
+      expect(wrapper.emitted('error')).toEqual([['手机号为11位数字']])
+    },
+  )
 
   it('sends the mobile as a JSON number with the code type and counts down 60 s in 1 s steps', async () => {
     const { fake, wrapper, button, tap } = setup({ mobile: '13800138000', type: 'reg_sms' })
@@ -56,7 +59,7 @@ describe('sms-code-button', () => {
     expect(fake.requestsTo('/open/user/send_sms_code')).toHaveLength(2)
   })
 
-  it('hands the server\'s message to the page and stays usable; a transport failure carries none', async () => {
+  it("hands the server's message to the page and stays usable; a transport failure carries none", async () => {
     const failed = setup({ mobile: 13800138000 }, { code: 40001, message: '该手机号未注册', data: null })
     await failed.tap()
     expect(failed.wrapper.emitted('error')).toEqual([['该手机号未注册']])
@@ -74,7 +77,10 @@ describe('sms-code-button', () => {
     await invalid.tap()
     expect(invalid.fake.toasts).toEqual([{ title: '手机号不正确', icon: 'none' }])
 
-    const offline = setup({ mobile: '13800138000', toast: true, failMessage: '发送验证码失败' }, { transportError: 'x' })
+    const offline = setup(
+      { mobile: '13800138000', toast: true, failMessage: '发送验证码失败' },
+      { transportError: 'x' },
+    )
     await offline.tap()
     expect(offline.fake.toasts).toEqual([{ title: '发送验证码失败', icon: 'none' }])
 

@@ -21,7 +21,11 @@ const pages = {
 
 const loggedIn = { code: 200, message: 'ok', data: { is_login: true } }
 const loggedOut = { code: 200, message: 'ok', data: { is_login: false } }
-const session = (code?: string) => ({ code: 200, message: 'ok', data: { user_info: code ? { inv_code: code } : {}, balance: {} } })
+const session = (code?: string) => ({
+  code: 200,
+  message: 'ok',
+  data: { user_info: code ? { inv_code: code } : {}, balance: {} },
+})
 
 interface Options extends MountOptions {
   config?: InitConfig
@@ -44,7 +48,10 @@ async function tap(app: MountedPage, key: string): Promise<void> {
 }
 
 function labels(app: MountedPage): string[] {
-  return app.page().findAll('.tab-navs__label').map((label) => label.text())
+  return app
+    .page()
+    .findAll('.tab-navs__label')
+    .map((label) => label.text())
 }
 
 beforeEach(() => {
@@ -62,14 +69,20 @@ describe('bottom main menu', () => {
     const app = await open(route)
     const active = app.page().findAll('.tab-navs__item--active')
     expect(active.map((item) => item.attributes('data-test'))).toEqual([`tab-${key}`])
-    expect(active[0].find('img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/imgs\/tab\/tab_\w+_selected\.png$/)
-    expect(app.page().find('[data-test="tab-shop"] img').attributes('src')).toMatch(/\/static\/imgs\/tab\/tab_shop\.png$/)
+    expect(active[0].find('img').attributes('src')).toMatch(
+      /\/ruvuri-var-uvodo\/static\/imgs\/tab\/tab_\w+_selected\.png$/,
+    )
+    expect(app.page().find('[data-test="tab-shop"] img').attributes('src')).toMatch(
+      /\/static\/imgs\/tab\/tab_shop\.png$/,
+    )
   })
 
-  it('shows the built-in labels and takes the server\'s names as soon as the configuration arrives', async () => {
+  it("shows the built-in labels and takes the server's names as soon as the configuration arrives", async () => {
     const app = await open('pages/index/index')
     expect(labels(app)).toEqual(['首页', '我的店铺', '代理', '订单', '我的'])
-    useUserStore(app.pinia).setInitConfig({ menu: { order_list: { title: '我的订单' }, invite: { title: '' }, home: {} } })
+    useUserStore(app.pinia).setInitConfig({
+      menu: { order_list: { title: '我的订单' }, invite: { title: '' }, home: {} },
+    })
     await nextTick()
     expect(labels(app)).toEqual(['首页', '我的店铺', '代理', '我的订单', '我的'])
   })
@@ -108,7 +121,10 @@ describe('tapping an item', () => {
   })
 
   it('fetches the invitation code when the store has none, and leaves the store alone', async () => {
-    const app = await open('pages/index/index', { user: { inv_code: 'BARE' }, api: { '/open/user/get_user': session('FRESH') } })
+    const app = await open('pages/index/index', {
+      user: { inv_code: 'BARE' },
+      api: { '/open/user/get_user': session('FRESH') },
+    })
     await tap(app, 'user_center')
     expect(app.top()).toEqual({ route: 'pages/user_center/index', query: { code: 'FRESH' } })
     expect(useUserStore(app.pinia).user).toEqual({ inv_code: 'BARE' })
@@ -133,15 +149,25 @@ describe('tapping an item', () => {
     expect(app.history.items.at(-1)?.url).toBe('/pages/order_list/index?type=proxy&code=INV1')
   })
 
-  it.each([['android'], ['ios']])('on %s pushes the shop target unchanged, with the agent id and without code', async (os) => {
-    const app = await open('pages/index/index', { os, config: { shop: { agent_id: 7 } }, user: { user_info: { inv_code: 'INV1' } } })
-    await tap(app, 'shop')
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/sales_index/index'])
-    expect(app.top().query).toEqual({ agent_id: '7' })
-  })
+  it.each([['android'], ['ios']])(
+    'on %s pushes the shop target unchanged, with the agent id and without code',
+    async (os) => {
+      const app = await open('pages/index/index', {
+        os,
+        config: { shop: { agent_id: 7 } },
+        user: { user_info: { inv_code: 'INV1' } },
+      })
+      await tap(app, 'shop')
+      expect(app.routes()).toEqual(['pages/index/index', 'pages/sales_index/index'])
+      expect(app.top().query).toEqual({ agent_id: '7' })
+    },
+  )
 
   it('pushes a server shop link to the mall shop unchanged on a phone', async () => {
-    const app = await open('pages/index/index', { os: 'android', config: { menu: { shop: { link: '/pages/sales_index/my_store?mall_id=3' } } } })
+    const app = await open('pages/index/index', {
+      os: 'android',
+      config: { menu: { shop: { link: '/pages/sales_index/my_store?mall_id=3' } } },
+    })
     await tap(app, 'shop')
     expect(app.top()).toEqual({ route: 'pages/sales_index/my_store', query: { mall_id: '3' } })
   })
@@ -155,7 +181,17 @@ describe('tapping an item', () => {
 
   it.each([
     [7, ['pages/order_list/index']],
-    [6, ['pages/index/index', 'pages/shop/index', 'pages/shop/index', 'pages/shop/index', 'pages/shop/index', 'pages/order_list/index']],
+    [
+      6,
+      [
+        'pages/index/index',
+        'pages/shop/index',
+        'pages/shop/index',
+        'pages/shop/index',
+        'pages/shop/index',
+        'pages/order_list/index',
+      ],
+    ],
   ])('with %i pages on the stack relaunches past 6, else redirects', async (count, routes) => {
     const app = await open('pages/index/index', { user: { user_info: { inv_code: 'INV1' } } })
     for (let i = 1; i < count; i++) await navigateTo('/pages/shop/index')
@@ -174,8 +210,10 @@ describe('the centre button', () => {
     expect(app.routes()).toHaveLength(2)
   })
 
-  it('follows the server\'s link', async () => {
-    const app = await open('pages/index/index', { config: { menu: { invite: { link: '/pages/partner/list?type=0' } } } })
+  it("follows the server's link", async () => {
+    const app = await open('pages/index/index', {
+      config: { menu: { invite: { link: '/pages/partner/list?type=0' } } },
+    })
     await tap(app, 'invite')
     expect(app.top()).toEqual({ route: 'pages/partner/list', query: { type: '0' } })
   })

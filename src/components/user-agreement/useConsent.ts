@@ -41,7 +41,18 @@ export function useConsent(options: { submit: () => unknown }) {
     options.submit()
   }
 
-  return { ticked, overlayOpen, popupOpen, popupVisible, toggle, openAgreement, confirmAgreement, askConsent, cancelPopup, confirmPopup }
+  return {
+    ticked,
+    overlayOpen,
+    popupOpen,
+    popupVisible,
+    toggle,
+    openAgreement,
+    confirmAgreement,
+    askConsent,
+    cancelPopup,
+    confirmPopup,
+  }
 }
 
 export type Consent = ReturnType<typeof useConsent>

@@ -19,12 +19,17 @@ describe('user-agreement', () => {
     expect(lines[0]).toContain('H5')
     expect(lines[0]).toContain('APP')
     expect(lines[1]).toContain('同意《平台使用规则》')
-    const headings = lines.map((line, index) => ({ line: line.trim(), index })).filter(({ line }) => /^[一二三四五六七八九十]+、/.test(line))
+    const headings = lines
+      .map((line, index) => ({ line: line.trim(), index }))
+      .filter(({ line }) => /^[一二三四五六七八九十]+、/.test(line))
     expect(headings.map(({ line }) => line.split('、')[0])).toEqual(ordinals)
     expect(headings[0].index).toBe(2)
     // every line after a heading is a numbered clause, a listed sub-item or a section's single paragraph
     const headingAt = new Set(headings.map(({ index }) => index))
-    const body = lines.slice(2).filter((_line, i) => !headingAt.has(i + 2)).map((line) => line.trim())
+    const body = lines
+      .slice(2)
+      .filter((_line, i) => !headingAt.has(i + 2))
+      .map((line) => line.trim())
     const numbered = body.filter((line) => /^(\d+、|（\d+）)/.test(line))
     expect(body.length - numbered.length).toBeLessThanOrEqual(3)
   })

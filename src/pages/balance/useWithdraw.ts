@@ -165,7 +165,10 @@ export function useWithdraw() {
     }
     const segment = path.split('/').pop() ?? ''
     const dot = path.lastIndexOf('.')
-    invoice.value = invoice.value === null ? { name: segment, extname: dot >= 0 ? path.slice(dot + 1) : '', url } : { name: '', extname: '', url }
+    invoice.value =
+      invoice.value === null
+        ? { name: segment, extname: dot >= 0 ? path.slice(dot + 1) : '', url }
+        : { name: '', extname: '', url }
   }
 
   function removeInvoice(): void {
@@ -209,7 +212,11 @@ export function useWithdraw() {
         toast('提现金额不能低于10元')
         return
       }
-      await applyWithdrawal({ money: form.money, type: form.type, invoice_files: invoice.value ? [invoice.value.url] : [] })
+      await applyWithdrawal({
+        money: form.money,
+        type: form.type,
+        invoice_files: invoice.value ? [invoice.value.url] : [],
+      })
       toast('提现成功', 'success')
       keepLocked = true
       setTimeout(() => {
@@ -224,5 +231,19 @@ export function useWithdraw() {
     }
   }
 
-  return { form, invoice, pickAllowed, net, enterprise, load, checkAmount, withdrawAll, unlockPicker, pickInvoice, removeInvoice, copyInvoiceHeader, submit }
+  return {
+    form,
+    invoice,
+    pickAllowed,
+    net,
+    enterprise,
+    load,
+    checkAmount,
+    withdrawAll,
+    unlockPicker,
+    pickInvoice,
+    removeInvoice,
+    copyInvoiceHeader,
+    submit,
+  }
 }

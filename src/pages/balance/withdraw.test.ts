@@ -14,7 +14,14 @@ const otherPages = {
 
 function session(info: Record<string, unknown> = {}, balance: Record<string, unknown> = {}) {
   return {
-    user_info: { proxy_rename: '张三', proxy_type: 0, proxy_alipay: 'demo@example.com', proxy_yhnum: '6222001', proxy_bank_name: '工商银行', ...info },
+    user_info: {
+      proxy_rename: '张三',
+      proxy_type: 0,
+      proxy_alipay: 'demo@example.com',
+      proxy_yhnum: '6222001',
+      proxy_bank_name: '工商银行',
+      ...info,
+    },
     balance: { balance: '1288.50', withdraw_balance: '1088', ...balance },
   }
 }
@@ -142,7 +149,9 @@ describe('withdrawal page: submitting', () => {
     const app = await open()
     await type(app, 'money', '10.00')
     await tap(app, 'submit')
-    expect(app.sent().map((req) => req.data)).toEqual([expect.objectContaining({ money: '10.00', type: 'alipay', invoice_files: [] })])
+    expect(app.sent().map((req) => req.data)).toEqual([
+      expect.objectContaining({ money: '10.00', type: 'alipay', invoice_files: [] }),
+    ])
     expect(app.lastToast()).toMatchObject({ title: '提现成功', icon: 'success', duration: 2000 })
     expect(app.top().route).toBe('pages/balance/withdraw')
     vi.advanceTimersByTime(2000)
@@ -203,15 +212,18 @@ describe('withdrawal page: submitting', () => {
   it.each([
     ['alipay', { proxy_alipay: null }, '支付宝'],
     ['bank', { proxy_yhnum: null }, '银行卡'],
-  ])('without a %s account the binding modal comes before the amount checks; confirm opens the user centre', async (channel, info, name) => {
-    const app = await open({ user: ok(session(info)) })
-    await type(app, 'money', '5')
-    if (channel === 'bank') await tap(app, 'type-bank')
-    await tap(app, 'submit')
-    expect(app.fake.modals.at(-1)).toMatchObject({ title: '提示', content: `您还未绑定${name}账号，是否前往绑定？` })
-    expect(app.fake.toasts).toHaveLength(0)
-    expect(app.top().route).toBe('pages/user_center/index')
-  })
+  ])(
+    'without a %s account the binding modal comes before the amount checks; confirm opens the user centre',
+    async (channel, info, name) => {
+      const app = await open({ user: ok(session(info)) })
+      await type(app, 'money', '5')
+      if (channel === 'bank') await tap(app, 'type-bank')
+      await tap(app, 'submit')
+      expect(app.fake.modals.at(-1)).toMatchObject({ title: '提示', content: `您还未绑定${name}账号，是否前往绑定？` })
+      expect(app.fake.toasts).toHaveLength(0)
+      expect(app.top().route).toBe('pages/user_center/index')
+    },
+  )
 
   it('a cancelled binding modal stays on the page and sends nothing', async () => {
     const app = await open({ user: ok(session({ proxy_alipay: '' })) })
@@ -225,7 +237,8 @@ describe('withdrawal page: submitting', () => {
 describe('withdrawal page: personal and enterprise accounts', () => {
   it('a personal account sees no invoice parts and the warning line for the bank channel', async () => {
     const app = await open()
-    for (const part of ['invoice-picker', 'invoice-hint', 'tip-invoice', 'invoice-header']) expect(find(app, `[data-test="${part}"]`).exists()).toBe(false)
+    for (const part of ['invoice-picker', 'invoice-hint', 'tip-invoice', 'invoice-header'])
+      expect(find(app, `[data-test="${part}"]`).exists()).toBe(false)
     expect(find(app, 'bank-warning').exists()).toBe(false)
     await tap(app, 'type-bank')
     expect(find(app, 'bank-warning').text()).toBe('建议使用支付宝优先到账')
@@ -276,7 +289,14 @@ describe('withdrawal page: personal and enterprise accounts', () => {
   })
 
   it('in review mode without the permissions a layer covers the picker until the permission is given', async () => {
-    const app = helpers(await mountPage('pages/index/index', { pages: otherPages, build: 'app', os: 'android', api: { '/open/user/get_user': ok(session({ proxy_type: 1 })) } }))
+    const app = helpers(
+      await mountPage('pages/index/index', {
+        pages: otherPages,
+        build: 'app',
+        os: 'android',
+        api: { '/open/user/get_user': ok(session({ proxy_type: 1 })) },
+      }),
+    )
     useUserStore(app.pinia).setInitConfig({ setting: { audit: true } })
     await navigateTo('/pages/balance/withdraw')
     await app.settle()

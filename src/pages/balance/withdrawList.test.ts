@@ -20,10 +20,14 @@ function record(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-const onePage = (...rows: unknown[]) => ok({ items: rows, pageInfo: { currentPage: 1, totalPage: 1, total: rows.length } })
+const onePage = (...rows: unknown[]) =>
+  ok({ items: rows, pageInfo: { currentPage: 1, totalPage: 1, total: rows.length } })
 
 async function open(list: unknown) {
-  const app = await mountPage('pages/balance/withdrawList', { pages: { 'pages/index/index': stub('home') }, api: { '/open/user/list_withdrawal': list } })
+  const app = await mountPage('pages/balance/withdrawList', {
+    pages: { 'pages/index/index': stub('home') },
+    api: { '/open/user/list_withdrawal': list },
+  })
   await app.settle()
   const findAll = (selector: string) => app.page().findAll(selector)
   const pages = () => app.fake.requestsTo('/open/user/list_withdrawal').map((req) => req.data.page)
@@ -109,7 +113,11 @@ describe('withdrawal records', () => {
   it.each([
     ['dk_price 0', { dk_price: 0 }, ['row-dk_price']],
     ['an empty dk_price', { dk_price: '' }, ['row-dk_price']],
-    ['empty account, bank and channel', { tx_acc: '', tx_bank_name: '', tx_type: '' }, ['row-tx_acc', 'row-tx_bank_name', 'row-tx_type']],
+    [
+      'empty account, bank and channel',
+      { tx_acc: '', tx_bank_name: '', tx_type: '' },
+      ['row-tx_acc', 'row-tx_bank_name', 'row-tx_type'],
+    ],
   ])('a record with %s leaves those rows out; times and notes stay even when empty', async (_, extra, missing) => {
     const app = await open(onePage(record(1, { ...extra, cl_time: '', notes: '' })))
     for (const key of missing) expect(find(app, `[data-test="${key}"]`).exists()).toBe(false)

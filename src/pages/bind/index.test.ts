@@ -64,7 +64,11 @@ describe('WeChat sign-in binding page', () => {
   })
 
   it('leaves the name and password for the login page to fill in', async () => {
-    const app = await open({ secureStorage: true, query: { token: 'tk' }, pages: { 'pages/index/index': stub('home') } })
+    const app = await open({
+      secureStorage: true,
+      query: { token: 'tk' },
+      pages: { 'pages/index/index': stub('home') },
+    })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await tap(app, 'submit')
@@ -92,7 +96,10 @@ describe('WeChat sign-in binding page', () => {
 
   it('ignores taps on "绑定登录" while its request is pending', async () => {
     vi.useFakeTimers()
-    const app = await open({ query: { token: 'tk' }, api: { [BIND]: { delay: 500, body: { code: 40001, message: '账号或密码错误', data: null } } } })
+    const app = await open({
+      query: { token: 'tk' },
+      api: { [BIND]: { delay: 500, body: { code: 40001, message: '账号或密码错误', data: null } } },
+    })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await tap(app, 'submit')
@@ -106,7 +113,12 @@ describe('WeChat sign-in binding page', () => {
 
   it.each([
     ['without token or code', {}, { code: '', token: '' }, '/pages/signup/index?code=&token='],
-    ['with both', { code: 'QL8K2M', token: 'tk' }, { code: 'QL8K2M', token: 'tk' }, '/pages/signup/index?code=QL8K2M&token=tk'],
+    [
+      'with both',
+      { code: 'QL8K2M', token: 'tk' },
+      { code: 'QL8K2M', token: 'tk' },
+      '/pages/signup/index?code=QL8K2M&token=tk',
+    ],
   ])('"立即注册" opens signup %s', async (_name, query, expected, url) => {
     const app = await open({ query })
     await tap(app, 'signup')

@@ -53,7 +53,8 @@ async function open(options: MountOptions & { list?: unknown } = {}) {
   return { ...app, findAll, queries, lastQuery, orderIds, reachBottom, type }
 }
 
-const oneRecord = (extra: Record<string, unknown>) => ok({ items: [record('A1', extra)], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } })
+const oneRecord = (extra: Record<string, unknown>) =>
+  ok({ items: [record('A1', extra)], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } })
 
 afterEach(() => {
   vi.useRealTimers()
@@ -76,7 +77,15 @@ describe('commission records', () => {
     const app = await open()
     expect(useUserStore(app.pinia).user).toEqual(session)
     expect(app.queries()).toEqual([
-      { __s: '', page: 1, keyword: '', state: '', type: 'current', start_time: seconds(2023, 0, 19), end_time: seconds(2023, 2, 21) },
+      {
+        __s: '',
+        page: 1,
+        keyword: '',
+        state: '',
+        type: 'current',
+        start_time: seconds(2023, 0, 19),
+        end_time: seconds(2023, 2, 21),
+      },
     ])
     expect(app.orderIds()).toEqual(['current-all-1a', 'current-all-1b'])
     const card = find(app, 'record')
@@ -91,7 +100,12 @@ describe('commission records', () => {
     expect(card.find('[data-test="picture"]').attributes('src')).toBe('https://img.test/current-all-1a.png')
     expect(find(app, '[data-test="search-input"] input').attributes('placeholder')).toBe('请输入手机号或者订单号')
     expect(app.findAll('[data-test="scope-tab"]').map((tab) => tab.text())).toEqual(['直属佣金', '合伙人佣金'])
-    expect(app.findAll('[data-test="state-tab"]').map((tab) => tab.text())).toEqual(['全部', '待结算', '已结算', '结算失败'])
+    expect(app.findAll('[data-test="state-tab"]').map((tab) => tab.text())).toEqual([
+      '全部',
+      '待结算',
+      '已结算',
+      '结算失败',
+    ])
   })
 
   it('keeps the window of set-up when the page stays open across midnight', async () => {
@@ -150,19 +164,25 @@ describe('commission records', () => {
 
   it('shows the empty picture before the first answer and for an empty list', async () => {
     const app = await open({ list: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }) })
-    expect(find(app, '[data-test="empty"] img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/imgs\/common\/empty\.png$/)
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toMatch(
+      /\/ruvuri-var-uvodo\/static\/imgs\/common\/empty\.png$/,
+    )
     expect(find(app, 'list-end').exists()).toBe(false)
   })
 
   it('leaves out rows that are not records', async () => {
-    const app = await open({ list: ok({ items: [null, 7, record('B1')], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }) })
+    const app = await open({
+      list: ok({ items: [null, 7, record('B1')], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }),
+    })
     expect(app.orderIds()).toEqual(['B1'])
   })
 
   it('a failed page is logged and leaves the list as it was', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let fail = false
-    const app = await open({ list: (req: RecordedRequest) => (fail ? { code: 500, message: '服务繁忙', data: null } : listServer(req)) })
+    const app = await open({
+      list: (req: RecordedRequest) => (fail ? { code: 500, message: '服务繁忙', data: null } : listServer(req)),
+    })
     fail = true
     await app.reachBottom()
     expect(app.orderIds()).toEqual(['current-all-1a', 'current-all-1b'])
@@ -172,7 +192,8 @@ describe('commission records', () => {
   it('drops a late answer of a tab that was left', async () => {
     const first = held()
     const app = await open({
-      list: (req: RecordedRequest) => (req.data.type === 'current' && req.data.state === '' ? first.answer(listServer)(req) : listServer(req)),
+      list: (req: RecordedRequest) =>
+        req.data.type === 'current' && req.data.state === '' ? first.answer(listServer)(req) : listServer(req),
     })
     first.release()
     await app.settle()

@@ -10,9 +10,14 @@ const SHOP = '/open/shop/home'
 
 const stubPage = stub('stub')
 const stubs = Object.fromEntries(
-  ['pages/question_search/index', 'pages/question_list/index', 'pages/question_detail/index', 'pages/feedback/index', 'pages/webview/index', 'pages/level/index'].map(
-    (route) => [route, stubPage],
-  ),
+  [
+    'pages/question_search/index',
+    'pages/question_list/index',
+    'pages/question_detail/index',
+    'pages/feedback/index',
+    'pages/webview/index',
+    'pages/level/index',
+  ].map((route) => [route, stubPage]),
 )
 
 const groupShop = { kf_url: 'https://kf.test/group', kf_qrcode: 'https://img.test/group-qr.png', tel: '400-111-2222' }
@@ -41,7 +46,12 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string>, api: MountOptions['api'] = {}, options: MountOptions = {}) {
-  const app = await mountPage('pages/customer_service/index', { query, pages: stubs, ...options, api: { [HOME]: faqHome(), ...api } })
+  const app = await mountPage('pages/customer_service/index', {
+    query,
+    pages: stubs,
+    ...options,
+    api: { [HOME]: faqHome(), ...api },
+  })
   mounted.push(app)
   await app.settle()
   return app
@@ -49,12 +59,20 @@ async function open(query: Record<string, string>, api: MountOptions['api'] = {}
 
 describe('help centre', () => {
   it('loads the group home, then the agent shop, whose contacts win', async () => {
-    const app = await open({ code: 'proxy-group', agent_id: '1001' }, { [SHOP]: shopHome({ kf_url: '', kf_qrcode: 'https://img.test/agent-qr.png', tel: '400-820-1001' }) })
+    const app = await open(
+      { code: 'proxy-group', agent_id: '1001' },
+      { [SHOP]: shopHome({ kf_url: '', kf_qrcode: 'https://img.test/agent-qr.png', tel: '400-820-1001' }) },
+    )
     expect(app.fake.requests.map((req) => [req.path, req.data])).toEqual([
       [HOME, { __s: '', code: 'proxy-group' }],
       [SHOP, { __s: '', agent_id: '1001', code: 'proxy-group' }],
     ])
-    expect(app.page().findAll('[data-test="category-cell"]').map((cell) => cell.text())).toEqual(['佣金与提现', '推广技巧'])
+    expect(
+      app
+        .page()
+        .findAll('[data-test="category-cell"]')
+        .map((cell) => cell.text()),
+    ).toEqual(['佣金与提现', '推广技巧'])
     expect(find(app, 'hot-question').text()).toBe('怎么生成海报？')
     expect(find(app, 'qr-image').attributes('src')).toBe('https://img.test/agent-qr.png')
     await tap(app, 'online-service')
@@ -84,12 +102,15 @@ describe('help centre', () => {
     expect(order).toEqual([HOME, SHOP])
   })
 
-  it.each([[{}], [{ code: '' }], [{ code: '', agent_id: '' }]])('uses "user-group" and asks for no shop when opened with %j', async (query) => {
-    const app = await open(query)
-    expect(app.fake.requests.map((req) => [req.path, req.data.code])).toEqual([[HOME, 'user-group']])
-    await tap(app, 'search-layer')
-    expect(app.top()).toEqual({ route: 'pages/question_search/index', query: { code: 'user-group' } })
-  })
+  it.each([[{}], [{ code: '' }], [{ code: '', agent_id: '' }]])(
+    'uses "user-group" and asks for no shop when opened with %j',
+    async (query) => {
+      const app = await open(query)
+      expect(app.fake.requests.map((req) => [req.path, req.data.code])).toEqual([[HOME, 'user-group']])
+      await tap(app, 'search-layer')
+      expect(app.top()).toEqual({ route: 'pages/question_search/index', query: { code: 'user-group' } })
+    },
+  )
 
   it.each([
     ['search-layer', { route: 'pages/question_search/index', query: { code: 'proxy-group' } }],
@@ -128,10 +149,29 @@ describe('help centre', () => {
   })
 
   it('leaves out list entries that are no records', async () => {
-    const app = await open({}, { [HOME]: faqHome({ banner: [null, { image: 'a.png' }], category: [null, 'x', { id: 12, name: '佣金与提现' }], hots: [null, { id: 1, title: '怎么提现？', category_id: 12 }] }) })
+    const app = await open(
+      {},
+      {
+        [HOME]: faqHome({
+          banner: [null, { image: 'a.png' }],
+          category: [null, 'x', { id: 12, name: '佣金与提现' }],
+          hots: [null, { id: 1, title: '怎么提现？', category_id: 12 }],
+        }),
+      },
+    )
     expect(app.page().findAll('[data-test="banner-slide"]')).toHaveLength(1)
-    expect(app.page().findAll('[data-test="category-cell"]').map((cell) => cell.text())).toEqual(['佣金与提现'])
-    expect(app.page().findAll('[data-test="hot-question"]').map((line) => line.text())).toEqual(['怎么提现？'])
+    expect(
+      app
+        .page()
+        .findAll('[data-test="category-cell"]')
+        .map((cell) => cell.text()),
+    ).toEqual(['佣金与提现'])
+    expect(
+      app
+        .page()
+        .findAll('[data-test="hot-question"]')
+        .map((line) => line.text()),
+    ).toEqual(['怎么提现？'])
   })
 
   it('shows dots only for more than one banner', async () => {
@@ -148,24 +188,39 @@ describe('help centre', () => {
     const inReviewMode = () => useUserStore().setInitConfig({ setting: { audit: true } })
 
     it('dials the fallback number when the shop has no tel, and tells a failed dial', async () => {
-      const app = await open({ agent_id: '1001' }, { [SHOP]: shopHome({ tel: '' }) }, {
-        before: (fake) => {
-          fake.makePhoneCall = async (number: string) => {
-            fake.phoneCalls.push(number)
-            throw { errMsg: 'makePhoneCall:fail' }
-          }
+      const app = await open(
+        { agent_id: '1001' },
+        { [SHOP]: shopHome({ tel: '' }) },
+        {
+          before: (fake) => {
+            fake.makePhoneCall = async (number: string) => {
+              fake.phoneCalls.push(number)
+              throw { errMsg: 'makePhoneCall:fail' }
+            }
+          },
         },
-      })
+      )
       await tap(app, 'hotline')
       expect(app.fake.phoneCalls).toEqual([settings.fallbackHotline])
-      expect(app.fake.toasts.at(-1)).toEqual({ title: `拨打失败，请手动拨打: ${settings.fallbackHotline}`, icon: 'none', duration: 3000 })
+      expect(app.fake.toasts.at(-1)).toEqual({
+        title: `拨打失败，请手动拨打: ${settings.fallbackHotline}`,
+        icon: 'none',
+        duration: 3000,
+      })
     })
 
     it('asks for the call permission in review mode and dials once granted', async () => {
-      const app = await open({}, {}, { ...reviewApp, before: (fake) => {
-          fake.androidPermissionStates[androidPermissions.CALL_PHONE] = 'granted'
-          fake.androidGranted[androidPermissions.CALL_PHONE] = false
-        }, })
+      const app = await open(
+        {},
+        {},
+        {
+          ...reviewApp,
+          before: (fake) => {
+            fake.androidPermissionStates[androidPermissions.CALL_PHONE] = 'granted'
+            fake.androidGranted[androidPermissions.CALL_PHONE] = false
+          },
+        },
+      )
       inReviewMode()
       await tap(app, 'hotline')
       expect(app.fake.modals.map((modal) => modal.title)).toEqual(['权限申请'])
@@ -188,17 +243,28 @@ describe('help centre', () => {
       ['already granted', 'granted' as const, [], [], [groupShop.tel], []],
       ['denied, then "取消"', 'denied' as const, [true, false], ['权限申请', '权限被拒绝'], [], [manual]],
       ['denied for good', 'deniedAlways' as const, [true, false], ['权限申请', '权限已被永久拒绝'], [], [manual]],
-      ['an odd answer', 'unexpected' as const, [true], ['权限申请'], [], [{ title: '权限申请失败，请重试', icon: 'none' }, manual]],
+      [
+        'an odd answer',
+        'unexpected' as const,
+        [true],
+        ['权限申请'],
+        [],
+        [{ title: '权限申请失败，请重试', icon: 'none' }, manual],
+      ],
       ['a failed request', 'fail' as const, [true], ['权限申请'], [], [manual]],
     ])('CALL_PHONE %s', async (_name, state, answers, modals, calls, toasts) => {
-      const app = await open({}, {}, {
-        build: 'app',
-        os: 'android',
-        before: (fake) => {
-          fake.androidPermissionStates[androidPermissions.CALL_PHONE] = state
-          fake.modalAnswers.push(...answers)
+      const app = await open(
+        {},
+        {},
+        {
+          build: 'app',
+          os: 'android',
+          before: (fake) => {
+            fake.androidPermissionStates[androidPermissions.CALL_PHONE] = state
+            fake.modalAnswers.push(...answers)
+          },
         },
-      })
+      )
       useUserStore().setInitConfig({ setting: { audit: true } })
       await tap(app, 'hotline')
       expect(app.fake.modals.map((modal) => modal.title)).toEqual(modals)

@@ -16,7 +16,6 @@ import { isRecord, recordsOf } from '@/utils/values'
 /** The category the server lists among the others; the help centre shows its questions as the hot list. */
 const HOT_CATEGORY_NAME = '热门问题'
 
-
 function errorText(error: unknown): string {
   return String((error as { errMsg?: unknown })?.errMsg ?? '')
 }

@@ -61,7 +61,18 @@ describe('plan details tab', () => {
       '使用限制',
     ])
     const labels = wrapper.findAll('[data-test="section-package"] .plan-tab__label').map((el) => el.text())
-    expect(labels).toEqual(['优惠月租', '首充金额', '通用流量', '定向流量', '覆盖范围', '套餐时长（优惠期）', '合约期', '通话费用', '原月租', '通话时长'])
+    expect(labels).toEqual([
+      '优惠月租',
+      '首充金额',
+      '通用流量',
+      '定向流量',
+      '覆盖范围',
+      '套餐时长（优惠期）',
+      '合约期',
+      '通话费用',
+      '原月租',
+      '通话时长',
+    ])
     expect(rowValue(wrapper, 'current_monthly')).toBe('￥9')
     expect(wrapper.find('[data-test="row-current_monthly"] .plan-tab__value--price').exists()).toBe(true)
     expect(wrapper.find('[data-test="row-top_up"] .plan-tab__value--price').exists()).toBe(true)
@@ -74,7 +85,10 @@ describe('plan details tab', () => {
     expect(rowValue(wrapper, 'telephone')).toBe('100分钟')
     expect(rowValue(wrapper, 'age')).toBe('16-60周岁可办理')
     expect(wrapper.find('[data-test="row-shipping"]').text()).toBe('禁发地区')
-    expect(wrapper.findAll('[data-test="region"]').map((el) => el.text())).toEqual(['新疆维吾尔自治区', '广东省/广州市/天河区'])
+    expect(wrapper.findAll('[data-test="region"]').map((el) => el.text())).toEqual([
+      '新疆维吾尔自治区',
+      '广东省/广州市/天河区',
+    ])
   })
 
   it('renders the offer description as rich text', async () => {
@@ -97,7 +111,9 @@ describe('plan details tab', () => {
   })
 
   it('hides rows whose value is missing, empty or zero but keeps the package title', async () => {
-    const { wrapper } = await open(ok({ name: 'x', ltime: 0, current_monthly: '', top_up: '0', contract_duration: null }))
+    const { wrapper } = await open(
+      ok({ name: 'x', ltime: 0, current_monthly: '', top_up: '0', contract_duration: null }),
+    )
     expect(wrapper.find('[data-test="section-package"] .plan-tab__heading').text()).toBe('套餐详情')
     expect(wrapper.findAll('[data-test="section-package"] .plan-tab__row')).toHaveLength(0)
     expect(wrapper.find('[data-test="row-intro"]').exists()).toBe(false)

@@ -61,7 +61,13 @@ function shopDetail(change: Detail = {}): Detail {
     order_display: { is_show: false },
     is_redirect_wehcat: false,
     location: { province: '广东省', province_code: '440000', city: '广州市', city_code: '440100' },
-    agreement: { status: true, items: [{ title: '《入网协议》', content: 'https://img.test/a1.png' }, { title: '《隐私政策》', content: 'https://img.test/a2.png' }] },
+    agreement: {
+      status: true,
+      items: [
+        { title: '《入网协议》', content: 'https://img.test/a1.png' },
+        { title: '《隐私政策》', content: 'https://img.test/a2.png' },
+      ],
+    },
     idcard_photo_province: { status: true, type: 'with', list: ['新疆'], tips: '新疆需照片' },
     select_mobile_setting: { is_search: false, rule: [] },
     setting: { audit: false },
@@ -106,8 +112,15 @@ async function open(detail: Detail | null = shopDetail(), options: MountOptions 
     api: {
       '/open/shop/detail': detail === null ? { code: 500, message: '服务繁忙', data: null } : ok(detail),
       '/open/shop/card': (req: RecordedRequest) => ok(numbers(String(req.data.city ?? ''))),
-      '/open/shop/get_address': (req: RecordedRequest) => ok({ items: regions[req.data.type === 'province' ? 'province' : String(req.data.id)] ?? [] }),
-      '/open/common/get_share': ok({ share_info: { title: '分享标题', path: '/pages/detail/index?goods_id=101', image_url: 'https://img.test/s.png' } }),
+      '/open/shop/get_address': (req: RecordedRequest) =>
+        ok({ items: regions[req.data.type === 'province' ? 'province' : String(req.data.id)] ?? [] }),
+      '/open/common/get_share': ok({
+        share_info: {
+          title: '分享标题',
+          path: '/pages/detail/index?goods_id=101',
+          image_url: 'https://img.test/s.png',
+        },
+      }),
       '/open/shop/push': ok({ id: 88, order_id: 'P88', url: 'https://img.test/qr.png', order_select: true }),
       ...options.api,
     },
@@ -157,7 +170,11 @@ afterEach(() => {
 describe('order page loading', () => {
   it('loads the plan for the query and starts both region pickers', async () => {
     const app = await open()
-    expect(app.fake.lastRequest('/open/shop/detail')?.data).toMatchObject({ agent_id: '1001', goods_id: '101', orderid: '' })
+    expect(app.fake.lastRequest('/open/shop/detail')?.data).toMatchObject({
+      agent_id: '1001',
+      goods_id: '101',
+      orderid: '',
+    })
     expect(app.find('order-name').text()).toBe('星河卡')
     expect(app.find('order-main').text()).toBe('马上领')
     expect(app.fake.requestsTo('/open/shop/get_address').filter((req) => req.data.type === 'province')).toHaveLength(2)
@@ -203,11 +220,21 @@ describe('order page loading', () => {
       card: '110101199003077777',
       mobile: '13800000000',
       detailed: '长安街1号',
-      address: { province: '北京市', province_code: '110000', city: '北京市', city_code: '110100', district: '东城区', district_code: '110101' },
+      address: {
+        province: '北京市',
+        province_code: '110000',
+        city: '北京市',
+        city_code: '110100',
+        district: '东城区',
+        district_code: '110101',
+      },
       __s: 'old',
       index: '1',
     }
-    const app = await open(shopDetail(), { storage: { DetailformData: saved }, query: { agent_id: '1001', goods_id: '101', __s: 'camp' } })
+    const app = await open(shopDetail(), {
+      storage: { DetailformData: saved },
+      query: { agent_id: '1001', goods_id: '101', __s: 'camp' },
+    })
     await app.tap('order-main')
     expect((app.find('order-input-name').element as HTMLInputElement).value).toBe('王五')
     expect((app.find('order-input-detailed').element as HTMLInputElement).value).toBe('长安街1号')
@@ -227,8 +254,15 @@ describe('order page loading', () => {
   it('removes the kept QR address in the web build and answers the share event with the share card', async () => {
     const app = await open(shopDetail(), { storage: { qrurl: 'https://img.test/old.png' } })
     expect(app.fake.storage.get('qrurl')).toBeUndefined()
-    expect(app.fake.lastRequest('/open/common/get_share')?.data).toMatchObject({ resource_type: 'product', resource_id: '101' })
-    expect(shareTopPage('appMessage')).toEqual({ title: '分享标题', path: '/pages/detail/index?goods_id=101', imageUrl: 'https://img.test/s.png' })
+    expect(app.fake.lastRequest('/open/common/get_share')?.data).toMatchObject({
+      resource_type: 'product',
+      resource_id: '101',
+    })
+    expect(shareTopPage('appMessage')).toEqual({
+      title: '分享标题',
+      path: '/pages/detail/index?goods_id=101',
+      imageUrl: 'https://img.test/s.png',
+    })
   })
 
   it('keeps an empty plan when the plan fails: no main button, no numbers, no regions', async () => {
@@ -240,7 +274,9 @@ describe('order page loading', () => {
   })
 
   it('posts the WeChat authorisation when the plan asks for it', async () => {
-    const app = await open(shopDetail({ is_redirect_wehcat: true }), { api: { 'POST /open/user/union_auth': ok(null) } })
+    const app = await open(shopDetail({ is_redirect_wehcat: true }), {
+      api: { 'POST /open/user/union_auth': ok(null) },
+    })
     expect(app.fake.lastRequest('/open/user/union_auth')?.data).toMatchObject({ oauth_type: 'wechat_h5' })
   })
 })
@@ -312,7 +348,9 @@ describe('number choice', () => {
   })
 
   it('mode 3 with no candidates only asks for the number home', async () => {
-    const app = await open(shopDetail({ product: { se_num: 3 } }), { api: { '/open/shop/card': ok({ items: [], city: '广州市' }) } })
+    const app = await open(shopDetail({ product: { se_num: 3 } }), {
+      api: { '/open/shop/card': ok({ items: [], city: '广州市' }) },
+    })
     expect(app.fake.toastTitles).toContain('取号失败，活动太火爆了，请稍后重试叭')
     await app.tap('order-main')
     expect(app.fake.toastTitles).toContain('请先选择归属地进行选号')
@@ -432,7 +470,11 @@ describe('late region answers', () => {
     expect(app.find('order-region-text').text()).toBe('广东省 - 广州市 - 天河区')
     await app.fill({}, [])
     await app.tap('order-submit')
-    expect(app.fake.lastRequest('/open/shop/push')?.data.address).toMatchObject({ province: '广东省', city: '广州市', district: '天河区' })
+    expect(app.fake.lastRequest('/open/shop/push')?.data.address).toMatchObject({
+      province: '广东省',
+      city: '广州市',
+      district: '天河区',
+    })
   })
 
   it('shipping: a confirm while the city column still shows another province waits for its own list', async () => {
@@ -483,7 +525,13 @@ describe('order form checks', () => {
   it('asks for the shipping region before anything is sent', async () => {
     const app = await open()
     await app.tap('order-main')
-    for (const [field, value] of Object.entries({ name: '张三', card: person.card, mobile: person.mobile, detailed: person.detailed })) await app.type(field, value)
+    for (const [field, value] of Object.entries({
+      name: '张三',
+      card: person.card,
+      mobile: person.mobile,
+      detailed: person.detailed,
+    }))
+      await app.type(field, value)
     await app.tap('order-submit')
     expect(app.fake.toastTitles.at(-1)).toBe('请选择所在城市')
   })
@@ -538,7 +586,10 @@ describe('order form checks', () => {
     await app.tap('order-region')
     await app.confirmPicker(0)
     await app.tap('order-submit')
-    expect(app.fake.lastRequest('/open/shop/push')?.data).toMatchObject({ select_mobile: '19912345678', check_code: 'c1' })
+    expect(app.fake.lastRequest('/open/shop/push')?.data).toMatchObject({
+      select_mobile: '19912345678',
+      check_code: 'c1',
+    })
   })
 })
 
@@ -564,7 +615,10 @@ describe('ID photos', () => {
     await pickers()[0].trigger('click')
     await app.settle()
     await app.tap('order-photos-confirm')
-    expect(app.fake.lastRequest('/open/shop/push')?.data).toMatchObject({ front: 'https://img.test/1.png', back: 'https://img.test/2.png' })
+    expect(app.fake.lastRequest('/open/shop/push')?.data).toMatchObject({
+      front: 'https://img.test/1.png',
+      back: 'https://img.test/2.png',
+    })
   })
 
   it('a failed upload leaves the slot empty and the confirm hidden', async () => {
@@ -585,7 +639,9 @@ describe('ID photos', () => {
     ['with', true],
     ['without', false],
   ])('province rule %s 新疆: photos asked for %s', async (ruleType, asked) => {
-    const app = await open(shopDetail({ idcard_photo_province: { status: true, type: ruleType, list: ['新疆'], tips: '需照片' } }))
+    const app = await open(
+      shopDetail({ idcard_photo_province: { status: true, type: ruleType, list: ['新疆'], tips: '需照片' } }),
+    )
     await app.tap('order-main')
     await app.fill({}, [1])
     await app.tap('order-submit')
@@ -631,17 +687,29 @@ describe('submission', () => {
       productId: 'p1',
       appId: '',
       select_city: '',
-      address: { province: '广东省', province_code: '440000', city: '广州市', city_code: '440100', district: '天河区', district_code: '440106' },
+      address: {
+        province: '广东省',
+        province_code: '440000',
+        city: '广州市',
+        city_code: '440100',
+        district: '天河区',
+        district_code: '440106',
+      },
     })
     expect(body).not.toHaveProperty('empId')
     expect(app.fake.toasts).toContainEqual(expect.objectContaining({ title: '提交成功', duration: 5000 }))
-    expect(app.top()).toEqual({ route: 'pages/sales_index/orderSuccess', query: { wxorderid: '88', order_select: 'true' } })
+    expect(app.top()).toEqual({
+      route: 'pages/sales_index/orderSuccess',
+      query: { wxorderid: '88', order_select: 'true' },
+    })
     expect(app.fake.storage.get('qrurl')).toBe('https://img.test/qr.png')
     expect(app.fake.storage.get('wxorderid')).toBe(88)
   })
 
   it('ignores taps while the push is pending: one tap, one order', async () => {
-    const app = await open(shopDetail(), { api: { '/open/shop/push': { body: ok({ id: 5, order_select: false }), delay: 50 } } })
+    const app = await open(shopDetail(), {
+      api: { '/open/shop/push': { body: ok({ id: 5, order_select: false }), delay: 50 } },
+    })
     await app.tap('order-main')
     await app.fill()
     await app.find('order-submit').trigger('click')
@@ -663,13 +731,17 @@ describe('submission', () => {
   })
 
   it('a refused push shows its message and keeps the form open; each free submission pushes', async () => {
-    const app = await open(shopDetail(), { api: { '/open/shop/push': { code: 40001, message: '该地区暂不发货', data: null } } })
+    const app = await open(shopDetail(), {
+      api: { '/open/shop/push': { code: 40001, message: '该地区暂不发货', data: null } },
+    })
     await app.tap('order-main')
     await app.fill()
     await app.tap('order-submit')
     await app.tap('order-submit')
     expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(2)
-    expect(app.fake.toasts.filter((item) => item.title === '该地区暂不发货' && item.duration === 5000).length).toBeGreaterThan(0)
+    expect(
+      app.fake.toasts.filter((item) => item.title === '该地区暂不发货' && item.duration === 5000).length,
+    ).toBeGreaterThan(0)
     expect(app.find('order-form').isVisible()).toBe(true)
     expect(app.fake.storage.get('savePagePush')).toBeUndefined()
   })
@@ -681,13 +753,18 @@ describe('paid plans', () => {
     'POST /open/order/order_confirmation': ok({ need_pay: 1, pay_platform_list: list }),
     'POST /open/order/direct_pay': ok({
       need_pay: 1,
-      sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' } },
+      sign: {
+        sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' },
+      },
     }),
     '/open/order/check_order_payment_status': ok({ order_status: 'success', id: 99, order_select: 'true' }),
     _result: payResult,
   })
 
-  async function openPaid(result = 'get_brand_wcpay_request:ok', list?: Array<{ pay_platform: string; is_default: number }>) {
+  async function openPaid(
+    result = 'get_brand_wcpay_request:ok',
+    list?: Array<{ pay_platform: string; is_default: number }>,
+  ) {
     const { _result, ...api } = payApi(result, list)
     const app = await open(paid, { wechat: true, api })
     app.fake.wechatPayResult = _result
@@ -700,11 +777,21 @@ describe('paid plans', () => {
     const app = await openPaid()
     await app.tap('order-submit')
     expect(app.fake.lastRequest('/open/order/order_confirmation')?.data).toMatchObject({ product_id: '101' })
-    expect(app.fake.lastRequest('/open/order/direct_pay')?.data).toMatchObject({ product_id: '101', order_id: 'P88', agent_id: '1001', pay_platform: 'wechat' })
-    expect(app.fake.payments).toEqual([{ appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' }])
+    expect(app.fake.lastRequest('/open/order/direct_pay')?.data).toMatchObject({
+      product_id: '101',
+      order_id: 'P88',
+      agent_id: '1001',
+      pay_platform: 'wechat',
+    })
+    expect(app.fake.payments).toEqual([
+      { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' },
+    ])
     expect(app.fake.lastRequest('/open/order/check_order_payment_status')?.data).toMatchObject({ order_id: 'P88' })
     expect(app.fake.storage.get('savePagePushData')).toBeUndefined()
-    expect(app.top()).toEqual({ route: 'pages/sales_index/orderSuccess', query: { wxorderid: '99', order_select: 'true' } })
+    expect(app.top()).toEqual({
+      route: 'pages/sales_index/orderSuccess',
+      query: { wxorderid: '99', order_select: 'true' },
+    })
   })
 
   it('after a cancelled payment the same form pays the kept order without a new push', async () => {
@@ -729,7 +816,10 @@ describe('paid plans', () => {
     await app.tap('order-main')
     await app.fill()
     await app.tap('order-submit')
-    app.fake.storage.set('savePagePushData', { ...(app.fake.storage.get('savePagePushData') as object), goods_id: '102' })
+    app.fake.storage.set('savePagePushData', {
+      ...(app.fake.storage.get('savePagePushData') as object),
+      goods_id: '102',
+    })
     await app.tap('order-main')
     await app.tap('order-submit')
     expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(2)
@@ -747,7 +837,10 @@ describe('paid plans', () => {
     await app.fill()
     await app.tap('order-submit')
     expect(app.fake.requestsTo('/open/order/direct_pay')).toHaveLength(0)
-    expect(app.top()).toEqual({ route: 'pages/sales_index/orderSuccess', query: { wxorderid: '88', order_select: 'true' } })
+    expect(app.top()).toEqual({
+      route: 'pages/sales_index/orderSuccess',
+      query: { wxorderid: '88', order_select: 'true' },
+    })
   })
 
   it('outside WeChat the payment cannot start: the customer is told and the push is kept', async () => {
@@ -765,32 +858,49 @@ describe('paid plans', () => {
 describe('after the order has gone through', () => {
   const personal = ['user_name', 'card', 'mobile', 'detailed']
   const paidApi = (status: unknown) => ({
-    'POST /open/order/order_confirmation': ok({ need_pay: 1, pay_platform_list: [{ pay_platform: 'wechat', is_default: 1 }] }),
-    'POST /open/order/direct_pay': ok({ need_pay: 1, sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } } }),
+    'POST /open/order/order_confirmation': ok({
+      need_pay: 1,
+      pay_platform_list: [{ pay_platform: 'wechat', is_default: 1 }],
+    }),
+    'POST /open/order/direct_pay': ok({
+      need_pay: 1,
+      sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } },
+    }),
     '/open/order/check_order_payment_status': status,
   })
 
   it.each([
     ['a free plan', shopDetail(), {}],
-    ['a paid plan', shopDetail({ product: { need_pay: true } }), { wechat: true, api: paidApi(ok({ order_status: 'success', id: 99, order_select: 'true' })) }],
-  ])('%s: the draft keeps no holder data, Back shows an empty form and sends nothing again', async (_name, detail, options) => {
-    const app = await open(detail, options as MountOptions)
-    await app.tap('order-main')
-    await app.fill()
-    await app.tap('order-submit')
-    expect(app.top().route).toBe('pages/sales_index/orderSuccess')
-    const draft = app.fake.storage.get('DetailformData') as Record<string, unknown>
-    for (const field of personal) expect(draft[field] ?? '').toBe('')
-    expect(draft).toMatchObject({ agent_id: '1001', goods_id: '101', address: { province: '广东省', city: '广州市', district: '天河区' } })
-    expect(app.fake.storage.get('savePagePush')).toBeUndefined()
-    await navigateBack()
-    await app.settle()
-    await app.tap('order-main')
-    expect((app.find('order-input-name').element as HTMLInputElement).value).toBe('')
-    await app.tap('order-submit')
-    expect(app.fake.toastTitles.at(-1)).toBe('请输入姓名')
-    expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
-  })
+    [
+      'a paid plan',
+      shopDetail({ product: { need_pay: true } }),
+      { wechat: true, api: paidApi(ok({ order_status: 'success', id: 99, order_select: 'true' })) },
+    ],
+  ])(
+    '%s: the draft keeps no holder data, Back shows an empty form and sends nothing again',
+    async (_name, detail, options) => {
+      const app = await open(detail, options as MountOptions)
+      await app.tap('order-main')
+      await app.fill()
+      await app.tap('order-submit')
+      expect(app.top().route).toBe('pages/sales_index/orderSuccess')
+      const draft = app.fake.storage.get('DetailformData') as Record<string, unknown>
+      for (const field of personal) expect(draft[field] ?? '').toBe('')
+      expect(draft).toMatchObject({
+        agent_id: '1001',
+        goods_id: '101',
+        address: { province: '广东省', city: '广州市', district: '天河区' },
+      })
+      expect(app.fake.storage.get('savePagePush')).toBeUndefined()
+      await navigateBack()
+      await app.settle()
+      await app.tap('order-main')
+      expect((app.find('order-input-name').element as HTMLInputElement).value).toBe('')
+      await app.tap('order-submit')
+      expect(app.fake.toastTitles.at(-1)).toBe('请输入姓名')
+      expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
+    },
+  )
 
   it('the photos of the holder leave the draft too', async () => {
     const slots = [{ field: 'front', desc: '人像面', url: 'https://img.test/e1.png', upload_tips: '上传人像面' }]
@@ -818,46 +928,59 @@ describe('after the order has gone through', () => {
     await first.tap('order-submit')
     const draft = first.fake.storage.get('DetailformData')
     first.unmount()
-    const next = await open(shopDetail(), { storage: { DetailformData: draft }, query: { agent_id: '1001', goods_id: '102' } })
+    const next = await open(shopDetail(), {
+      storage: { DetailformData: draft },
+      query: { agent_id: '1001', goods_id: '102' },
+    })
     await next.tap('order-main')
-    for (const field of ['name', 'card', 'mobile', 'detailed']) expect((next.find(`order-input-${field}`).element as HTMLInputElement).value).toBe('')
+    for (const field of ['name', 'card', 'mobile', 'detailed'])
+      expect((next.find(`order-input-${field}`).element as HTMLInputElement).value).toBe('')
   })
 })
 
 describe('a payment the bridge reports as made', () => {
   const paid = shopDetail({ product: { need_pay: true } })
   const api = (status: unknown) => ({
-    'POST /open/order/order_confirmation': ok({ need_pay: 1, pay_platform_list: [{ pay_platform: 'wechat', is_default: 1 }] }),
-    'POST /open/order/direct_pay': ok({ need_pay: 1, sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } } }),
+    'POST /open/order/order_confirmation': ok({
+      need_pay: 1,
+      pay_platform_list: [{ pay_platform: 'wechat', is_default: 1 }],
+    }),
+    'POST /open/order/direct_pay': ok({
+      need_pay: 1,
+      sign: { sign: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } },
+    }),
     '/open/order/check_order_payment_status': status,
   })
 
   it.each([
     ['still pending', ok({ order_status: 'pending' }), 4],
     ['a failing status request', { code: 500, message: '服务繁忙', data: null }, 1],
-  ])('%s: never "支付失败", the look-up is offered and the same form is not pushed again', async (_name, status, asked) => {
-    vi.useFakeTimers()
-    const app = await open(paid, { wechat: true, api: api(status) })
-    await app.tap('order-main')
-    await app.fill()
-    app.fake.modalAnswers = [false]
-    await app.tap('order-submit')
-    await vi.advanceTimersByTimeAsync(7000)
-    await app.settle()
-    expect(app.fake.requestsTo('/open/order/check_order_payment_status')).toHaveLength(asked)
-    expect(app.fake.toastTitles).not.toContain('支付失败')
-    expect(app.fake.modals.at(-1)).toMatchObject({ content: PAYMENT_CONFIRMING, confirmText: '查询订单' })
-    expect(app.find('order-form').isVisible()).toBe(false)
-    // the same form once more: the status is asked for again, no second order
-    app.fake.modalAnswers = [true]
-    await app.tap('order-main')
-    await app.tap('order-submit')
-    await vi.advanceTimersByTimeAsync(7000)
-    await app.settle()
-    expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
-    expect(app.fake.requestsTo('/open/order/check_order_payment_status')).toHaveLength(asked * 2)
-    expect(app.top().route).toBe('pages/sales_index/orderSearchentrance')
-  })
+  ])(
+    '%s: never "支付失败", the look-up is offered and the same form is not pushed again',
+    async (_name, status, asked) => {
+      vi.useFakeTimers()
+      const app = await open(paid, { wechat: true, api: api(status) })
+      await app.tap('order-main')
+      await app.fill()
+      app.fake.modalAnswers = [false]
+      await app.tap('order-submit')
+      await vi.advanceTimersByTimeAsync(7000)
+      await app.settle()
+      expect(app.fake.requestsTo('/open/order/check_order_payment_status')).toHaveLength(asked)
+      expect(app.fake.toastTitles).not.toContain('支付失败')
+      expect(app.fake.modals.at(-1)).toMatchObject({ content: PAYMENT_CONFIRMING, confirmText: '查询订单' })
+      expect(app.find('order-form').isVisible()).toBe(false)
+      // the same form once more: the status is asked for again, no second order
+      app.fake.modalAnswers = [true]
+      await app.tap('order-main')
+      await app.tap('order-submit')
+      await vi.advanceTimersByTimeAsync(7000)
+      await app.settle()
+      expect(app.fake.requestsTo('/open/shop/push')).toHaveLength(1)
+      expect(app.fake.requestsTo('/open/order/check_order_payment_status')).toHaveLength(asked * 2)
+      expect(app.top().route).toBe('pages/sales_index/orderSearchentrance')
+    },
+  )
 
   it('the same form on the page opened anew is not pushed again either', async () => {
     vi.useFakeTimers()
@@ -867,7 +990,9 @@ describe('a payment the bridge reports as made', () => {
     first.fake.modalAnswers = [false]
     await first.tap('order-submit')
     await vi.advanceTimersByTimeAsync(7000)
-    const storage = Object.fromEntries(['DetailformData', 'savePagePush', 'savePagePushData'].map((key) => [key, first.fake.storage.get(key)]))
+    const storage = Object.fromEntries(
+      ['DetailformData', 'savePagePush', 'savePagePushData'].map((key) => [key, first.fake.storage.get(key)]),
+    )
     first.unmount()
     const next = await open(paid, { wechat: true, storage, api: api(ok({ order_status: 'pending' })) })
     next.fake.modalAnswers = [false]
@@ -882,7 +1007,12 @@ describe('a payment the bridge reports as made', () => {
   it('a status that turns "success" on a later ask opens the success page', async () => {
     vi.useFakeTimers()
     let asked = 0
-    const app = await open(paid, { wechat: true, api: api(() => (++asked < 3 ? ok({ order_status: 'pending' }) : ok({ order_status: 'success', id: 99, order_select: 'true' }))) })
+    const app = await open(paid, {
+      wechat: true,
+      api: api(() =>
+        ++asked < 3 ? ok({ order_status: 'pending' }) : ok({ order_status: 'success', id: 99, order_select: 'true' }),
+      ),
+    })
     await app.tap('order-main')
     await app.fill()
     await app.tap('order-submit')
@@ -890,7 +1020,10 @@ describe('a payment the bridge reports as made', () => {
     await app.settle()
     expect(asked).toBe(3)
     expect(app.fake.modals).toEqual([])
-    expect(app.top()).toEqual({ route: 'pages/sales_index/orderSuccess', query: { wxorderid: '99', order_select: 'true' } })
+    expect(app.top()).toEqual({
+      route: 'pages/sales_index/orderSuccess',
+      query: { wxorderid: '99', order_select: 'true' },
+    })
   })
 })
 
@@ -930,7 +1063,10 @@ describe('order page screen', () => {
   it('the home shortcut opens the shop with the source and app id', async () => {
     const app = await open(shopDetail(), { query: { agent_id: '1001', goods_id: '101', __s: 'a b', appId: 'X1' } })
     await app.tap('order-shortcut-home')
-    expect(app.top()).toEqual({ route: 'pages/sales_index/index', query: { agent_id: '1001', __s: 'a b', appId: 'X1' } })
+    expect(app.top()).toEqual({
+      route: 'pages/sales_index/index',
+      query: { agent_id: '1001', __s: 'a b', appId: 'X1' },
+    })
   })
 
   it('with no shortcut and btn_push_show false the bar is bare and empty', async () => {
@@ -940,9 +1076,14 @@ describe('order page screen', () => {
   })
 
   it('asks the server for a poster when the plan has none', async () => {
-    const app = await open(shopDetail(), { api: { '/open/page/get_product_poster_img': ok({ url: 'https://img.test/poster.png' }) } })
+    const app = await open(shopDetail(), {
+      api: { '/open/page/get_product_poster_img': ok({ url: 'https://img.test/poster.png' }) },
+    })
     await app.tap('order-share')
-    expect(app.fake.lastRequest('/open/page/get_product_poster_img')?.data).toMatchObject({ goods_id: 101, agent_id: '1001' })
+    expect(app.fake.lastRequest('/open/page/get_product_poster_img')?.data).toMatchObject({
+      goods_id: 101,
+      agent_id: '1001',
+    })
     expect(app.find('order-poster-picture').attributes('src')).toBe('https://img.test/poster.png')
     await app.tap('order-poster-close')
     expect(app.find('order-poster').isVisible()).toBe(false)
@@ -961,14 +1102,20 @@ describe('order page screen', () => {
         },
       },
     ],
-  ] as const)('"保存图片" starts the save %s, which tells its outcome, and closes the popup', async (_name, platformOptions) => {
-    const app = await open(shopDetail({ product: { poster_url: 'https://img.test/poster.png' } }), platformOptions as MountOptions)
-    await app.tap('order-share')
-    await app.tap('order-poster-save')
-    expect(app.fake.downloads).toEqual(['https://img.test/poster.png'])
-    expect(app.fake.toastTitles).toContain('图片保存成功')
-    expect(app.find('order-poster').isVisible()).toBe(false)
-  })
+  ] as const)(
+    '"保存图片" starts the save %s, which tells its outcome, and closes the popup',
+    async (_name, platformOptions) => {
+      const app = await open(
+        shopDetail({ product: { poster_url: 'https://img.test/poster.png' } }),
+        platformOptions as MountOptions,
+      )
+      await app.tap('order-share')
+      await app.tap('order-poster-save')
+      expect(app.fake.downloads).toEqual(['https://img.test/poster.png'])
+      expect(app.fake.toastTitles).toContain('图片保存成功')
+      expect(app.find('order-poster').isVisible()).toBe(false)
+    },
+  )
 
   it('shows the details and FAQ tabs', async () => {
     const app = await open(shopDetail(), { api: { '/open/product/detail': ok({}) } })
@@ -980,7 +1127,14 @@ describe('order page screen', () => {
     expect(app.find('order-fold').text()).toBe('︾')
   })
 
-  const panelInfo = { orderid: 'Q100', province: '广东省', city: '广州市', address: '体育西路', thirdphone: '', is_activated: 1 }
+  const panelInfo = {
+    orderid: 'Q100',
+    province: '广东省',
+    city: '广州市',
+    address: '体育西路',
+    thirdphone: '',
+    is_activated: 1,
+  }
 
   it('the wide layout shows the order panel and copies a value on a tap', async () => {
     const app = await open(shopDetail({ order_display: { is_show: true, order_info: panelInfo } }), { os: 'windows' })

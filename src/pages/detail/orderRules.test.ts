@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ShopDetail } from '@/types/orderPage'
-import { addressFormatHintOn, nameHintOn, needsProvincePhotos, numberHighlightParts, numberModeOf, publicPlaceHintOn } from './orderRules'
+import {
+  addressFormatHintOn,
+  nameHintOn,
+  needsProvincePhotos,
+  numberHighlightParts,
+  numberModeOf,
+  publicPlaceHintOn,
+} from './orderRules'
 
 const parts = (row: Parameters<typeof numberHighlightParts>[0]) =>
   numberHighlightParts(row)
@@ -11,7 +18,11 @@ describe('numberHighlightParts', () => {
   it.each([
     ['no notable part', { phone: '19912345678' }, '199|[1234]|5678'],
     ['an empty notable part', { phone: '19912345678', good_num_part: '', index: 2 }, '199|[1234]|5678'],
-    ['index 7 or more, whatever the part length', { phone: '19912345678', good_num_part: '56', index: 8 }, '199|12345|[678]'],
+    [
+      'index 7 or more, whatever the part length',
+      { phone: '19912345678', good_num_part: '56', index: 8 },
+      '199|12345|[678]',
+    ],
     ['index 0', { phone: '88812345678', good_num_part: '888', index: 0 }, '[888]|12345|678'],
     ['an inner index', { phone: '19988885678', good_num_part: '8888', index: 3 }, '199|[8888]|5678'],
     ['a numeric phone', { phone: 19912345678 }, '199|[1234]|5678'],
@@ -77,7 +88,12 @@ describe('needsProvincePhotos', () => {
     ['rule off', detail({ status: false, type: 'with', list: ['新疆'] }), '新疆维吾尔自治区', false],
     ['unknown type', detail({ status: true, type: 'all', list: ['新疆'] }), '新疆维吾尔自治区', false],
     ['no province', detail({ status: true, type: 'without', list: [] }), '', false],
-    ['plan requires photos itself', detail({ status: true, type: 'with', list: ['新疆'] }, true), '新疆维吾尔自治区', false],
+    [
+      'plan requires photos itself',
+      detail({ status: true, type: 'with', list: ['新疆'] }, true),
+      '新疆维吾尔自治区',
+      false,
+    ],
     ['no rule', {}, '新疆维吾尔自治区', false],
   ])('%s', (_name, value, province, expected) => {
     expect(needsProvincePhotos(value, province)).toBe(expected)

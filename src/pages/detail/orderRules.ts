@@ -35,7 +35,12 @@ export function numberHighlightParts(row: CandidateNumber): [NumberPart, NumberP
   if (good) {
     const at = Number(row.index) || 0
     if (at >= 7) return [part(phone.slice(0, 3)), part(phone.slice(3, at)), part(phone.slice(at), true)]
-    if (at === 0) return [part(good, true), part(phone.slice(good.length, Math.max(good.length, phone.length - 3))), part(phone.slice(-3))]
+    if (at === 0)
+      return [
+        part(good, true),
+        part(phone.slice(good.length, Math.max(good.length, phone.length - 3))),
+        part(phone.slice(-3)),
+      ]
     return [part(phone.slice(0, at)), part(good, true), part(phone.slice(at + good.length))]
   }
   return [part(phone.slice(0, 3)), part(phone.slice(3, 7), true), part(phone.slice(7, 11))]
@@ -46,7 +51,21 @@ export function nameHintOn(name: string): boolean {
   return !(name.length >= 2 && /^[\u4e00-\u9fa5]+$/.test(name))
 }
 
-const PUBLIC_PLACE_ENDINGS = ['超市', '代收', '宾馆', '丰巢', '台球厅', '网吧', '加油站', '医院', '工厂', '电子厂', '自提', '保安', '大厅']
+const PUBLIC_PLACE_ENDINGS = [
+  '超市',
+  '代收',
+  '宾馆',
+  '丰巢',
+  '台球厅',
+  '网吧',
+  '加油站',
+  '医院',
+  '工厂',
+  '电子厂',
+  '自提',
+  '保安',
+  '大厅',
+]
 
 export function publicPlaceHintOn(detailed: string): boolean {
   return PUBLIC_PLACE_ENDINGS.some((ending) => detailed.endsWith(ending))

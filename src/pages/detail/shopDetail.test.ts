@@ -3,12 +3,30 @@ import { readShopDetail, withFullWidthPictures } from './shopDetail'
 
 describe('readShopDetail', () => {
   it.each([
-    ['no data', null, { seNum: 0, needPay: false, photoFields: [], chips: [], panelInfo: null, leaveForShop: false, btnText: undefined }],
+    [
+      'no data',
+      null,
+      {
+        seNum: 0,
+        needPay: false,
+        photoFields: [],
+        chips: [],
+        panelInfo: null,
+        leaveForShop: false,
+        btnText: undefined,
+      },
+    ],
     ['a list in place of the plan', [], { seNum: 0, shortcuts: { client: false, home: false, order: false } }],
     [
       'a full plan',
       {
-        product: { se_num: '3', need_pay: true, idcard_photo: true, idcard_upload_tips: [{ field: 'front' }, { desc: 'no field' }, 'x'], state: 1 },
+        product: {
+          se_num: '3',
+          need_pay: true,
+          idcard_photo: true,
+          idcard_upload_tips: [{ field: 'front' }, { desc: 'no field' }, 'x'],
+          state: 1,
+        },
         show_btn: { client: true, home: 'yes', order_search: true, is_redirect: true },
         btn_text: '马上领',
         select_mobile_setting: { rule: [{ id: 1, name: '888' }, null] },
@@ -34,8 +52,21 @@ describe('readShopDetail', () => {
     ],
     [
       'loose fields of the wrong kind',
-      { product: { se_num: 'x', need_pay: 'true', idcard_upload_tips: 'front' }, btn_text: 5, order_display: { is_show: 1, order_info: [] }, location: 'here' },
-      { seNum: 0, needPay: false, photoFields: [], btnText: undefined, panelInfo: null, panelWanted: false, home: { province: '', province_code: '', city: '', city_code: '' } },
+      {
+        product: { se_num: 'x', need_pay: 'true', idcard_upload_tips: 'front' },
+        btn_text: 5,
+        order_display: { is_show: 1, order_info: [] },
+        location: 'here',
+      },
+      {
+        seNum: 0,
+        needPay: false,
+        photoFields: [],
+        btnText: undefined,
+        panelInfo: null,
+        panelWanted: false,
+        home: { province: '', province_code: '', city: '', city_code: '' },
+      },
     ],
   ])('%s', (_name, data, expected) => {
     expect(readShopDetail(data)).toMatchObject(expected)

@@ -33,7 +33,9 @@ export function readShopDetail(data: unknown): PlanSetup {
   const rule = isRecord(detail.select_mobile_setting) ? detail.select_mobile_setting.rule : undefined
   return {
     detail,
-    photoFields: recordsOf(plan.idcard_upload_tips).map((slot) => textOf(slot.field)).filter((field) => field !== ''),
+    photoFields: recordsOf(plan.idcard_upload_tips)
+      .map((slot) => textOf(slot.field))
+      .filter((field) => field !== ''),
     shortcuts: { client: show.client === true, home: show.home === true, order: show.order_search === true },
     btnText: typeof detail.btn_text === 'string' ? detail.btn_text : undefined,
     btnPushText: typeof detail.btn_push_text === 'string' ? detail.btn_push_text : undefined,

@@ -20,7 +20,15 @@ function toast(title: string): void {
   platform.showToast({ title, icon: 'none', duration: 5000 })
 }
 
-export function useNumberChoice({ form, goodsId, seNum, homeCity, shippingCity, showForm, clearShipping }: NumberChoiceOptions) {
+export function useNumberChoice({
+  form,
+  goodsId,
+  seNum,
+  homeCity,
+  shippingCity,
+  showForm,
+  clearShipping,
+}: NumberChoiceOptions) {
   const candidates = shallowRef<CandidateNumber[]>([])
   const pattern = ref('')
   const searchText = ref('')

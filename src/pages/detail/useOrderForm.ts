@@ -46,7 +46,14 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
     index: '3',
   })
   const formShow = ref(false)
-  const hints = reactive({ name: false, card: false, mobile: false, address: false, addressText: '', publicPlace: false })
+  const hints = reactive({
+    name: false,
+    card: false,
+    mobile: false,
+    address: false,
+    addressText: '',
+    publicPlace: false,
+  })
   const accepted = ref(true)
   const agreementItem = ref<{ title?: string; content?: string } | null>(null)
 
@@ -103,7 +110,14 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
   function forgetPerson(photoFields: readonly string[]): void {
     for (const field of PERSONAL_FIELDS) form[field] = ''
     for (const field of photoFields) delete form[field]
-    Object.assign(hints, { name: false, card: false, mobile: false, address: false, addressText: '', publicPlace: false })
+    Object.assign(hints, {
+      name: false,
+      card: false,
+      mobile: false,
+      address: false,
+      addressText: '',
+      publicPlace: false,
+    })
     saveForm()
   }
 

@@ -47,7 +47,12 @@ export function useOrderRegions({ form, seNum, numberPicked, onConflict, onHomeC
       // the answer is read as it came: a column takes only the nodes it can show
       const data: unknown = res?.data
       const items: unknown = isRecord(data) ? data.items : undefined
-      return regionList(items).map((node, index) => ({ name: node.name, code: String(node.code), level: LEVELS[type], index }))
+      return regionList(items).map((node, index) => ({
+        name: node.name,
+        code: String(node.code),
+        level: LEVELS[type],
+        index,
+      }))
     } catch (error) {
       // the request layer has told the customer; the column keeps what it had
       console.log('地区列表未取到：', error)

@@ -91,7 +91,9 @@ export function useOrderSubmit(ctx: SubmitContext) {
     // the order is made: the kept push must not send it again
     platform.storage.remove(SAVED_PUSH_KEY)
     ctx.onOrderDone()
-    navigateTo(buildUrl('pages/sales_index/orderSuccess', { wxorderid: stringOf(id), order_select: stringOf(orderSelect) })).catch((error) => {
+    navigateTo(
+      buildUrl('pages/sales_index/orderSuccess', { wxorderid: stringOf(id), order_select: stringOf(orderSelect) }),
+    ).catch((error) => {
       console.error('打开下单成功页失败：', error)
     })
     ctx.closeForm()
@@ -109,7 +111,13 @@ export function useOrderSubmit(ctx: SubmitContext) {
   /** The bridge took the money but the server has not confirmed it (yet): no new push, the look-up instead. */
   async function tellPaymentConfirming(): Promise<void> {
     ctx.closeForm()
-    const answer = await platform.showModal({ title: '提示', content: PAYMENT_CONFIRMING, confirmText: '查询订单', cancelText: '关闭', showCancel: true })
+    const answer = await platform.showModal({
+      title: '提示',
+      content: PAYMENT_CONFIRMING,
+      confirmText: '查询订单',
+      cancelText: '关闭',
+      showCancel: true,
+    })
     if (answer.confirm && !disposed) ctx.openLookup()
   }
 
@@ -139,7 +147,12 @@ export function useOrderSubmit(ctx: SubmitContext) {
   }
 
   async function payOrder(goodsId: unknown, orderId: unknown, pushed: PushResult, payPlatform: string): Promise<void> {
-    const res = await directPay({ product_id: goodsId, order_id: orderId, agent_id: ctx.form().agent_id, pay_platform: payPlatform })
+    const res = await directPay({
+      product_id: goodsId,
+      order_id: orderId,
+      agent_id: ctx.form().agent_id,
+      pay_platform: payPlatform,
+    })
     const answer: DirectPayResult = isRecord(res.data) ? res.data : {}
     if (Number(answer.need_pay) !== 1) {
       openSuccess(pushed.id, pushed.order_select, pushed)
@@ -182,7 +195,8 @@ export function useOrderSubmit(ctx: SubmitContext) {
     if (Number(answer.need_pay) === 1) {
       const list = Array.isArray(answer.pay_platform_list) ? answer.pay_platform_list : []
       let payPlatform = ''
-      for (const entry of list) if (isRecord(entry) && Number(entry.is_default) === 1) payPlatform = stringOf(entry.pay_platform)
+      for (const entry of list)
+        if (isRecord(entry) && Number(entry.is_default) === 1) payPlatform = stringOf(entry.pay_platform)
       await payOrder(goodsId, pushed.order_id, pushed, payPlatform)
     } else {
       openSuccess(pushed.id, pushed.order_select, pushed)
@@ -211,7 +225,11 @@ export function useOrderSubmit(ctx: SubmitContext) {
       else await tellPaymentConfirming()
       return
     }
-    if (sameSubmission(record, keptPush) && isRecord(keptData) && stringOf(keptData.goods_id) === stringOf(isRecord(keptPush) ? keptPush.goods_id : undefined)) {
+    if (
+      sameSubmission(record, keptPush) &&
+      isRecord(keptData) &&
+      stringOf(keptData.goods_id) === stringOf(isRecord(keptPush) ? keptPush.goods_id : undefined)
+    ) {
       await confirmOrderPayment(keptData as PushResult)
       return
     }

@@ -98,7 +98,11 @@ describe('download page', () => {
   })
 
   it('ignores an answer without platforms: defaults stay and nothing starts', async () => {
-    const app = await open('pages/download/index', { build: 'app', os: 'android', data: { app_name: 'X', config_status: 'on' } })
+    const app = await open('pages/download/index', {
+      build: 'app',
+      os: 'android',
+      data: { app_name: 'X', config_status: 'on' },
+    })
     expect(app.page().text()).not.toContain('加载中...')
     expect(app.page().text()).toContain('Quillet联盟')
     expect(app.fake.toasts).toEqual([])
@@ -107,7 +111,11 @@ describe('download page', () => {
   })
 
   it('does nothing more after a failed request than leave the defaults', async () => {
-    const app = await open('pages/download/index', { build: 'app', os: 'android', api: { '/open/download/app': { transportError: 'timeout' } } })
+    const app = await open('pages/download/index', {
+      build: 'app',
+      os: 'android',
+      api: { '/open/download/app': { transportError: 'timeout' } },
+    })
     expect(app.page().text()).toContain('Quillet联盟')
     expect(app.fake.openedUrls).toEqual([])
     expect(app.fake.downloads).toEqual([])
@@ -122,7 +130,11 @@ describe('download page', () => {
 
   describe('acting on the answer', () => {
     it('downloads and keeps the package in the app build when config_status is on', async () => {
-      const app = await open('pages/download/index', { build: 'app', os: 'android', data: info({ config_status: 'on' }) })
+      const app = await open('pages/download/index', {
+        build: 'app',
+        os: 'android',
+        data: info({ config_status: 'on' }),
+      })
       expect(app.fake.downloads).toEqual([ANDROID_URL])
       expect(app.fake.savedFiles).toEqual(['tmp://1'])
       expect(app.fake.toasts.map((t) => [t.title, t.icon])).toEqual([
@@ -152,7 +164,14 @@ describe('download page', () => {
     })
 
     it.each([
-      ['fails', 'fail' as const, [['开始下载', 'success'], ['下载失败', 'error']]],
+      [
+        'fails',
+        'fail' as const,
+        [
+          ['开始下载', 'success'],
+          ['下载失败', 'error'],
+        ],
+      ],
       ['ends with another status', { statusCode: 404 }, [['开始下载', 'success']]],
     ])('reports a download that %s', async (_case, outcome, toasts) => {
       const app = await open('pages/download/index', {
@@ -195,7 +214,10 @@ describe('download page', () => {
       ['an empty address', ''],
       ['an address that is no web address', 'javascript:alert(1)'],
     ])('refuses %s on a desktop browser', async (_case, url) => {
-      const app = await open('pages/download/index', { os: 'windows', data: info({ platforms: { android: { download_url: url } } }) })
+      const app = await open('pages/download/index', {
+        os: 'windows',
+        data: info({ platforms: { android: { download_url: url } } }),
+      })
       expect(app.fake.toasts.map((t) => [t.title, t.icon])).toEqual([
         ['开始下载', 'success'],
         ['下载失败，请重试', 'error'],
@@ -222,10 +244,30 @@ describe('download page', () => {
   })
 
   it.each([
-    ['the answer\'s agent', { proxy_id: '7' }, info({ proxy_id: 12 }), '/pages/customer_service/index?code=proxy-group&agent_id=12'],
-    ['no agent when the answer names none', { proxy_id: '7' }, info({ proxy_id: undefined }), '/pages/customer_service/index?code=proxy-group'],
-    ['the link\'s agent while no answer has arrived', { proxy_id: '7' }, { app_name: 'X' }, '/pages/customer_service/index?code=proxy-group&agent_id=7'],
-    ['no agent for a link without a number', { proxy_id: 'abc' }, { app_name: 'X' }, '/pages/customer_service/index?code=proxy-group'],
+    [
+      "the answer's agent",
+      { proxy_id: '7' },
+      info({ proxy_id: 12 }),
+      '/pages/customer_service/index?code=proxy-group&agent_id=12',
+    ],
+    [
+      'no agent when the answer names none',
+      { proxy_id: '7' },
+      info({ proxy_id: undefined }),
+      '/pages/customer_service/index?code=proxy-group',
+    ],
+    [
+      "the link's agent while no answer has arrived",
+      { proxy_id: '7' },
+      { app_name: 'X' },
+      '/pages/customer_service/index?code=proxy-group&agent_id=7',
+    ],
+    [
+      'no agent for a link without a number',
+      { proxy_id: 'abc' },
+      { app_name: 'X' },
+      '/pages/customer_service/index?code=proxy-group',
+    ],
   ])('opens the help centre with %s', async (_case, query, data, target) => {
     const app = await open('pages/download/index', { os: 'windows', query, data })
     await app.page().find('[data-test="contact"]').trigger('click')
@@ -252,7 +294,12 @@ describe('short download page', () => {
   })
 
   it('fetches and acts on every tap of either button', async () => {
-    const app = await open('pages/download/newdown', { build: 'app', os: 'android', query: { __appid: 'B2' }, data: info({ config_status: 'on' }) })
+    const app = await open('pages/download/newdown', {
+      build: 'app',
+      os: 'android',
+      query: { __appid: 'B2' },
+      data: info({ config_status: 'on' }),
+    })
     await app.page().find('[data-test="download-android"]').trigger('click')
     await app.page().find('[data-test="download-ios"]').trigger('click')
     await app.settle()

@@ -65,7 +65,9 @@ function textOr(value: unknown, fallback: string): string {
 
 function readPackage(value: unknown): ShownPackage {
   const pkg: PlatformPackage = isRecord(value) ? value : {}
-  const changelog = Array.isArray(pkg.changelog) ? pkg.changelog.filter((line): line is string => typeof line === 'string' && line !== '') : []
+  const changelog = Array.isArray(pkg.changelog)
+    ? pkg.changelog.filter((line): line is string => typeof line === 'string' && line !== '')
+    : []
   return {
     version: textOr(pkg.version, DEFAULT_VERSION),
     download_url: textOr(pkg.download_url, ''),

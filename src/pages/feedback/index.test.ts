@@ -20,7 +20,9 @@ async function open(options: MountOptions = {}) {
 function drive(app: Awaited<ReturnType<typeof mountPage>>) {
   const all = (test: string) => app.page().findAll(`[data-test="${test}"]`)
   const fill = async (test: string, value: string) => {
-    const field = find(app, test).find('textarea').exists() ? find(app, test).find('textarea') : find(app, test).find('input')
+    const field = find(app, test).find('textarea').exists()
+      ? find(app, test).find('textarea')
+      : find(app, test).find('input')
     await field.setValue(value)
   }
   const fillForm = async (content = '订单一直没有发货', type = 0) => {
@@ -39,10 +41,26 @@ function drive(app: Awaited<ReturnType<typeof mountPage>>) {
 describe('feedback form', () => {
   it('shows the seven types in order and selects one chip at a time', async () => {
     const app = await open()
-    expect(app.all('type-chip').map((chip) => chip.text())).toEqual(['订单问题', '发货问题', '交易问题', '套餐问题', '数据同步', '账号问题', '其他'])
+    expect(app.all('type-chip').map((chip) => chip.text())).toEqual([
+      '订单问题',
+      '发货问题',
+      '交易问题',
+      '套餐问题',
+      '数据同步',
+      '账号问题',
+      '其他',
+    ])
     await tap(app, 'type-chip', 3)
     await tap(app, 'type-chip', 3)
-    expect(app.all('type-chip').map((chip) => chip.classes('feedback__chip--selected'))).toEqual([false, false, false, true, false, false, false])
+    expect(app.all('type-chip').map((chip) => chip.classes('feedback__chip--selected'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ])
   })
 
   it.each([
@@ -85,7 +103,9 @@ describe('feedback form', () => {
     const app = await open({
       api: {
         [UPLOAD]: (req: UploadRequest) =>
-          req.filePath === 'local://a' ? first.answer<UploadRequest>(uploaded('https://img.test/a.png'))(req) : uploaded(`https://img.test/${req.filePath.slice(8)}.png`),
+          req.filePath === 'local://a'
+            ? first.answer<UploadRequest>(uploaded('https://img.test/a.png'))(req)
+            : uploaded(`https://img.test/${req.filePath.slice(8)}.png`),
       },
     })
     await app.fillForm()
@@ -101,7 +121,13 @@ describe('feedback form', () => {
     await tap(app, 'remove-picture', 2)
     await tap(app, 'submit')
     expect(app.sent()).toEqual([
-      { __s: '', type: 'order', content: '订单一直没有发货', contact: '13800138000', images: ['https://img.test/b.png', 'https://img.test/a.png'] },
+      {
+        __s: '',
+        type: 'order',
+        content: '订单一直没有发货',
+        contact: '13800138000',
+        images: ['https://img.test/b.png', 'https://img.test/a.png'],
+      },
     ])
     expect(app.all('picture')).toHaveLength(0)
     expect((find(app, 'contact').find('input').element as HTMLInputElement).value).toBe('')
@@ -113,7 +139,9 @@ describe('feedback form', () => {
       api: {
         [UPLOAD]: (req: UploadRequest) => {
           if (req.filePath === 'local://bad') return { code: 500, message: '上传失败', data: null }
-          return req.filePath === 'local://slow' ? slow.answer<UploadRequest>(uploaded('https://img.test/ok.png'))(req) : uploaded('https://img.test/ok.png')
+          return req.filePath === 'local://slow'
+            ? slow.answer<UploadRequest>(uploaded('https://img.test/ok.png'))(req)
+            : uploaded('https://img.test/ok.png')
         },
       },
     })
@@ -169,8 +197,15 @@ describe('feedback form', () => {
     const stubPage = stub('home')
 
     /** Opens the form in review mode in the Android app, where picking needs the camera permission. */
-    async function openInReview(setup: (fake: Awaited<ReturnType<typeof mountPage>>['fake']) => void = () => undefined) {
-      const app = await mountPage('pages/index/index', { build: 'app', os: 'android', pages: { 'pages/index/index': stubPage }, before: setup })
+    async function openInReview(
+      setup: (fake: Awaited<ReturnType<typeof mountPage>>['fake']) => void = () => undefined,
+    ) {
+      const app = await mountPage('pages/index/index', {
+        build: 'app',
+        os: 'android',
+        pages: { 'pages/index/index': stubPage },
+        before: setup,
+      })
       useUserStore().setInitConfig({ setting: { audit: true } })
       await navigateTo('/pages/feedback/index')
       await app.settle()

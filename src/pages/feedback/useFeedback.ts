@@ -77,8 +77,8 @@ export function useFeedback() {
   }
 
   function upload(picture: PickedPicture, mine: number): void {
-    uploadImage({ filePath: picture.path }).then(
-      (res) => {
+    uploadImage({ filePath: picture.path })
+      .then((res) => {
         if (mine !== generation) return
         const url = res?.data?.url
         if (typeof url !== 'string' || url === '') throw res
@@ -86,20 +86,23 @@ export function useFeedback() {
         if (!shown) return
         shown.url = url
         shown.doneOrder = ++doneCount
-      },
-    ).catch((error) => {
-      if (mine !== generation) return
-      console.log('图片上传失败:', error)
-      platform.showToast({ title: '图片上传失败', icon: 'error' })
-      removePicture(picture.id)
-    })
+      })
+      .catch((error) => {
+        if (mine !== generation) return
+        console.log('图片上传失败:', error)
+        platform.showToast({ title: '图片上传失败', icon: 'error' })
+        removePicture(picture.id)
+      })
   }
 
   async function pickPictures(): Promise<void> {
     if (!pickerUnlocked.value || !canAddPictures.value) return
     let chosen: string[]
     try {
-      const res = await platform.chooseImage({ count: MAX_PICTURES - picked.value.length, sourceType: ['album', 'camera'] })
+      const res = await platform.chooseImage({
+        count: MAX_PICTURES - picked.value.length,
+        sourceType: ['album', 'camera'],
+      })
       chosen = res.tempFilePaths.slice(0, MAX_PICTURES - picked.value.length)
     } catch (error) {
       console.log('未选择图片:', error)

@@ -17,7 +17,8 @@ const pages = {
 }
 
 /** the page's own requests (the filter bar asks for its selling-point tags by itself) */
-const pageRequests = (requests: RecordedRequest[]) => requests.filter((req) => req.path.startsWith('/open/') && req.path !== '/open/product/tag_search')
+const pageRequests = (requests: RecordedRequest[]) =>
+  requests.filter((req) => req.path.startsWith('/open/') && req.path !== '/open/product/tag_search')
 
 const baseConfig: InitConfig = {
   setting: { audit: false },
@@ -32,7 +33,12 @@ const baseConfig: InitConfig = {
       { image: 'https://img.test/b2.png', link: 'https://act.test/a?x=1' },
     ],
   },
-  nav: { rows_num: 4, items: [{ key: 'shop', title: '我的店铺', desc: '管理店铺', icon: 'https://img.test/n1.png', link: '/pages/shop/index' }] },
+  nav: {
+    rows_num: 4,
+    items: [
+      { key: 'shop', title: '我的店铺', desc: '管理店铺', icon: 'https://img.test/n1.png', link: '/pages/shop/index' },
+    ],
+  },
   page_card: {
     items: [
       { key: 0 as unknown as string, title: '全部' },
@@ -52,7 +58,14 @@ const baseConfig: InitConfig = {
 
 function planPage(page: number, totalPage: number, ids: number[], isLogin = false) {
   return ok({
-    items: ids.map((id) => ({ id, uid: 1001, name: `套餐${id}`, proxy_price: isLogin ? 30 : 0, tags: [], ment_type: 0 })),
+    items: ids.map((id) => ({
+      id,
+      uid: 1001,
+      name: `套餐${id}`,
+      proxy_price: isLogin ? 30 : 0,
+      tags: [],
+      ment_type: 0,
+    })),
     pageInfo: { currentPage: page, totalPage, total: totalPage * 10 },
     is_login: isLogin,
   })
@@ -67,9 +80,15 @@ function heldRoute() {
 
 /** Unread notices that the read calls take away, as the server does. */
 function noticeServer(titles: string[]) {
-  let unread = titles.map((title, index) => ({ id: index + 1, title, notes: `<p>正文${index + 1}</p><img src=x onerror="alert(1)">`, up_time: '2024-05-2' + index }))
+  let unread = titles.map((title, index) => ({
+    id: index + 1,
+    title,
+    notes: `<p>正文${index + 1}</p><img src=x onerror="alert(1)">`,
+    up_time: '2024-05-2' + index,
+  }))
   return {
-    '/open/notice/list_page': () => ok({ items: unread, pageInfo: { currentPage: 1, totalPage: unread.length ? 1 : 0, total: unread.length } }),
+    '/open/notice/list_page': () =>
+      ok({ items: unread, pageInfo: { currentPage: 1, totalPage: unread.length ? 1 : 0, total: unread.length } }),
     'POST /open/notice/read_notice': (req: RecordedRequest) => {
       const ids = req.data.ids as number[]
       unread = unread.filter((notice) => !ids.includes(notice.id))
@@ -93,7 +112,8 @@ async function open(options: MountOptions & { config?: InitConfig | null; notice
     ...options,
     api: {
       '/open/config/init': config === null ? { code: 500, message: '配置失败', data: null } : ok(config),
-      'POST /open/page/product': (req: RecordedRequest) => planPage(Number(req.data.page), 3, [Number(req.data.page) * 10 + 1, Number(req.data.page) * 10 + 2]),
+      'POST /open/page/product': (req: RecordedRequest) =>
+        planPage(Number(req.data.page), 3, [Number(req.data.page) * 10 + 1, Number(req.data.page) * 10 + 2]),
       '/open/product/tag_search': ok({ index_search: [] }),
       'POST /open/common/reported_data': ok(),
       'POST /open/user/report_proxy_choose_code_id': ok(),
@@ -156,7 +176,10 @@ describe('home page: start', () => {
     expect(app.findAll('[data-test="banner"] .van-swipe-item')).toHaveLength(2)
     expect(app.find('[data-test="banner-dots"]').exists()).toBe(true)
     expect(app.find('[data-test="nav-grid"]').text()).toContain('管理店铺')
-    expect(app.findAll('[data-test="ticker-line"]').map((line) => line.text())).toEqual(['五月结算通知', '没有正文的公告'])
+    expect(app.findAll('[data-test="ticker-line"]').map((line) => line.text())).toEqual([
+      '五月结算通知',
+      '没有正文的公告',
+    ])
     expect(app.findAll('[data-test="carrier-tab"]').map((tab) => tab.text())).toEqual(['全部', '电信', '联通'])
     expect(app.findAll('[data-test="plan-card"]')).toHaveLength(2)
     expect(app.fake.requests.some((req) => req.url.includes('city.json'))).toBe(false)
@@ -165,7 +188,8 @@ describe('home page: start', () => {
   it('shows no section of the configuration before it arrives, and the empty picture while the first page is on its way', async () => {
     const plans = heldRoute()
     const app = await open({ config: null, api: { 'POST /open/page/product': plans.route } })
-    for (const section of ['banner', 'nav-grid', 'carrier-tabs']) expect(app.find(`[data-test="${section}"]`).exists()).toBe(false)
+    for (const section of ['banner', 'nav-grid', 'carrier-tabs'])
+      expect(app.find(`[data-test="${section}"]`).exists()).toBe(false)
     expect(app.find('[data-test="plans-empty"]').exists()).toBe(true)
     // a failed configuration runs no popup
     expect(app.fake.requestsTo('/open/notice/list_page')).toHaveLength(0)
@@ -186,7 +210,9 @@ describe('home page: start', () => {
   })
 
   it('draws no banner dots for a single banner', async () => {
-    const app = await open({ config: { ...baseConfig, shop: { agent_id: 7, proxy_banner: [{ image: 'https://img.test/b.png', link: '' }] } } })
+    const app = await open({
+      config: { ...baseConfig, shop: { agent_id: 7, proxy_banner: [{ image: 'https://img.test/b.png', link: '' }] } },
+    })
     expect(app.find('[data-test="banner"]').exists()).toBe(true)
     expect(app.find('[data-test="banner-dots"]').exists()).toBe(false)
   })
@@ -232,10 +258,13 @@ describe('home page: start', () => {
     }
   })
 
-  it('opens the help centre with the shop\'s agent id', async () => {
+  it("opens the help centre with the shop's agent id", async () => {
     const app = await open()
     await app.tap('help-button')
-    expect(app.top()).toEqual({ route: 'pages/customer_service/index', query: { code: 'proxy-group', agent_id: '1001' } })
+    expect(app.top()).toEqual({
+      route: 'pages/customer_service/index',
+      query: { code: 'proxy-group', agent_id: '1001' },
+    })
   })
 
   it('opens banner links through the link checks', async () => {
@@ -262,10 +291,13 @@ describe('home page: login check', () => {
     expect(app.routes()).toEqual(['pages/index/index', 'pages/login/index'])
   })
 
-  it('stays when the list says logged in, and counts the newest page\'s word', async () => {
+  it("stays when the list says logged in, and counts the newest page's word", async () => {
     vi.useFakeTimers()
     const app = await open({
-      api: { 'POST /open/page/product': (req: RecordedRequest) => planPage(Number(req.data.page), 3, [Number(req.data.page)], Number(req.data.page) === 1) },
+      api: {
+        'POST /open/page/product': (req: RecordedRequest) =>
+          planPage(Number(req.data.page), 3, [Number(req.data.page)], Number(req.data.page) === 1),
+      },
     })
     await app.wait(30000)
     expect(app.routes()).toEqual(['pages/index/index'])
@@ -326,7 +358,7 @@ describe('home page: plan list', () => {
     expect(app.planBodies()[2]).toMatchObject({ page: 1, yys: 2 })
   })
 
-  it('sends page 1 on a rebate tab, the filter\'s search and clear, and nothing on reset', async () => {
+  it("sends page 1 on a rebate tab, the filter's search and clear, and nothing on reset", async () => {
     const app = await open()
     await app.tap('rebate-tab', 1)
     expect(app.planBodies()[1]).toMatchObject({ page: 1, ment_type: 1 })
@@ -357,7 +389,9 @@ describe('home page: announcements', () => {
     expect(app.shown('announcement-popup')).toBe(false)
     await app.tap('ticker-line', 0)
     expect(app.shown('announcement-popup')).toBe(true)
-    expect(app.wrapper.find('[data-test="announcement-popup"]').text()).toContain('佣金将于6月3日结算发布日期：2024-05-28')
+    expect(app.wrapper.find('[data-test="announcement-popup"]').text()).toContain(
+      '佣金将于6月3日结算发布日期：2024-05-28',
+    )
     await app.tap('announcement-close')
     expect(app.shown('announcement-popup')).toBe(false)
   })
@@ -408,7 +442,10 @@ describe('home page: popups', () => {
   })
 
   it('keeps the notice on screen when its read mark fails', async () => {
-    const app = await open({ notices: ['一'], api: { 'POST /open/notice/read_notice': { code: 500, message: '稍后再试', data: null } } })
+    const app = await open({
+      notices: ['一'],
+      api: { 'POST /open/notice/read_notice': { code: 500, message: '稍后再试', data: null } },
+    })
     await app.tap('notice-next')
     expect(app.shown('notice-popup')).toBe(true)
     expect(app.fake.toastTitles).toContain('稍后再试')
@@ -438,7 +475,10 @@ describe('home page: popups', () => {
 
   it('saves the QR picture on a long press, and says so when its address is empty', async () => {
     vi.useFakeTimers()
-    const config = { ...baseConfig, wework_qr_code: { is_show: true, qr_code_map: [{ type: 'expert', url: '', id: 11 }] } }
+    const config = {
+      ...baseConfig,
+      wework_qr_code: { is_show: true, qr_code_map: [{ type: 'expert', url: '', id: 11 }] },
+    }
     const app = await open({ config })
     await app.tap('chooser-expert')
     await app.tap('chooser-confirm')
@@ -466,8 +506,14 @@ describe('home page: popups', () => {
   it('opens the QR code even when the report fails, and refuses a type the map lacks', async () => {
     vi.useFakeTimers()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const config = { ...baseConfig, wework_qr_code: { is_show: true, qr_code_map: [{ type: 'expert', url: 'https://img.test/qr.png', id: 11 }] } }
-    const app = await open({ config, api: { 'POST /open/user/report_proxy_choose_code_id': { transportError: 'request:fail' } } })
+    const config = {
+      ...baseConfig,
+      wework_qr_code: { is_show: true, qr_code_map: [{ type: 'expert', url: 'https://img.test/qr.png', id: 11 }] },
+    }
+    const app = await open({
+      config,
+      api: { 'POST /open/user/report_proxy_choose_code_id': { transportError: 'request:fail' } },
+    })
     await app.tap('chooser-newcomer')
     await app.tap('chooser-confirm')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '二维码配置错误', icon: 'none' })
@@ -485,13 +531,16 @@ describe('home page: popups', () => {
     ['review mode', { setting: { audit: true } }],
     ['a hidden QR block', { wework_qr_code: { is_show: false, qr_code_map: baseConfig.wework_qr_code!.qr_code_map } }],
     ['an empty QR map', { wework_qr_code: { is_show: true, qr_code_map: [] } }],
-  ])('opens no chooser with %s, and the advertising card 500 ms after the empty notice answer', async (_name, change) => {
-    vi.useFakeTimers()
-    const app = await open({ config: { ...baseConfig, ...change } })
-    expect(app.shown('chooser')).toBe(false)
-    await app.wait(500)
-    expect(app.shown('adv-card')).toBe(true)
-  })
+  ])(
+    'opens no chooser with %s, and the advertising card 500 ms after the empty notice answer',
+    async (_name, change) => {
+      vi.useFakeTimers()
+      const app = await open({ config: { ...baseConfig, ...change } })
+      expect(app.shown('chooser')).toBe(false)
+      await app.wait(500)
+      expect(app.shown('adv-card')).toBe(true)
+    },
+  )
 
   it('sends a tap on the advertising card to its link after reporting it; the close mark only reports', async () => {
     vi.useFakeTimers()
@@ -502,21 +551,28 @@ describe('home page: popups', () => {
     expect(app.fake.lastRequest('/open/common/reported_data')?.data).toMatchObject({ type: 'index_adv', ext_info: {} })
     expect(app.top().route).toBe('pages/shop/index')
 
-    const closing = await open({ config: { ...baseConfig, setting: {}, adv_card: { display: true, image: 'a.png', link: '', close_btn: true } } })
+    const closing = await open({
+      config: { ...baseConfig, setting: {}, adv_card: { display: true, image: 'a.png', link: '', close_btn: true } },
+    })
     await closing.wait(500)
     await closing.tap('adv-close')
     expect(closing.shown('adv-card')).toBe(false)
     expect(closing.fake.requestsTo('/open/common/reported_data')).toHaveLength(1)
     expect(closing.routes()).toEqual(['pages/index/index'])
 
-    const noMark = await open({ config: { ...baseConfig, setting: {}, adv_card: { display: true, image: 'a.png', link: '' } } })
+    const noMark = await open({
+      config: { ...baseConfig, setting: {}, adv_card: { display: true, image: 'a.png', link: '' } },
+    })
     await noMark.wait(500)
     expect(noMark.wrapper.find('[data-test="adv-close"]').exists()).toBe(false)
   })
 
   it('runs no popup when the notice list fails', async () => {
     vi.useFakeTimers()
-    const app = await open({ config: { ...baseConfig, setting: {} }, api: { '/open/notice/list_page': { transportError: 'request:fail' } } })
+    const app = await open({
+      config: { ...baseConfig, setting: {} },
+      api: { '/open/notice/list_page': { transportError: 'request:fail' } },
+    })
     await app.wait(1000)
     expect(app.shown('notice-popup')).toBe(false)
     expect(app.shown('chooser')).toBe(false)

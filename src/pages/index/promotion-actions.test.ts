@@ -13,7 +13,16 @@ const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE'
 const Stub = { render: () => h('div', 'stub') }
 
 function plan(fields: Partial<PlanCard> = {}): PlanCard {
-  return { id: 101, uid: 7, name: '电信星河卡', link: 'https://h5.test/o/101', poster_url: '', btn_push_show: true, proxy_price: 35, ...fields }
+  return {
+    id: 101,
+    uid: 7,
+    name: '电信星河卡',
+    link: 'https://h5.test/o/101',
+    poster_url: '',
+    btn_push_show: true,
+    proxy_price: 35,
+    ...fields,
+  }
 }
 
 type Actions = InstanceType<typeof PromotionActions>
@@ -25,7 +34,11 @@ async function openActions(options: MountOptions = {}) {
     ...options,
     pages: { 'pages/index/index': Page, 'pages/detail/index': Stub },
   })
-  const sheetItems = () => mounted.page().findAll('.promotion-actions__item').map((el) => el.text())
+  const sheetItems = () =>
+    mounted
+      .page()
+      .findAll('.promotion-actions__item')
+      .map((el) => el.text())
   const posterShown = () => {
     const popup = find(mounted, 'poster-popup')
     return popup.exists() && popup.isVisible()
@@ -120,7 +133,9 @@ describe('order poster', () => {
     const view = await openActions({
       api: {
         [POSTER]: (req: RecordedRequest) =>
-          req.data.goods_id === 1 ? first.answer({ code: 200, message: 'ok', data: { url: '/posters/1.png' } })(req) : { code: 200, message: 'ok', data: { url: '/posters/2.png' } },
+          req.data.goods_id === 1
+            ? first.answer({ code: 200, message: 'ok', data: { url: '/posters/1.png' } })(req)
+            : { code: 200, message: 'ok', data: { url: '/posters/2.png' } },
       },
     })
     view.actions().openPlanPoster(plan({ id: 1 }))
@@ -144,7 +159,11 @@ describe('saving the order poster', () => {
   }
 
   it('saves after the permission steps in the Android app, and closes the popup', async () => {
-    const view = await saveReadyPoster({ build: 'app', os: 'android', before: (fake) => (fake.androidGranted = { [READ]: true, [WRITE]: true }) })
+    const view = await saveReadyPoster({
+      build: 'app',
+      os: 'android',
+      before: (fake) => (fake.androidGranted = { [READ]: true, [WRITE]: true }),
+    })
     expect(view.fake.downloads).toEqual(['https://img.test/poster-101.png'])
     expect(view.fake.albumSaves).toHaveLength(1)
     expect(view.fake.toastTitles).toContain('图片保存成功')

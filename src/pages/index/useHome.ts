@@ -52,10 +52,7 @@ export function useHome(options: UseHomeOptions = {}) {
   const model = ref<FilterModel>(createFilterModel())
 
   const plans = usePagedList<PlanCard, { is_login?: boolean }>({
-    load: ({ page }) =>
-      getPlanPage(planListBody(model.value, page)).then(
-        (res) => res.data,
-      ),
+    load: ({ page }) => getPlanPage(planListBody(model.value, page)).then((res) => res.data),
     onError: (error) => console.error('获取商品列表失败:', error),
   })
 
@@ -67,16 +64,18 @@ export function useHome(options: UseHomeOptions = {}) {
   // start ----------------------------------------------------------------------------------------
 
   function loadConfig(): void {
-    getInitConfig().then(
-      (res) => {
-        store.setInitConfig(res.data)
-        const config = store.initConfig
-        if (alive && config && Object.keys(config).length > 0) options.onConfigStored?.()
-      },
-      (error) => console.error('获取初始配置失败:', error),
-    ).finally(() => {
-      configSettled.value = true
-    })
+    getInitConfig()
+      .then(
+        (res) => {
+          store.setInitConfig(res.data)
+          const config = store.initConfig
+          if (alive && config && Object.keys(config).length > 0) options.onConfigStored?.()
+        },
+        (error) => console.error('获取初始配置失败:', error),
+      )
+      .finally(() => {
+        configSettled.value = true
+      })
   }
 
   function loadAll(): void {

@@ -214,9 +214,7 @@ export function useHomePopups() {
   }
 
   function reportAdvCard(): void {
-    reportData('index_adv').catch((error) =>
-      console.error('上报广告点击失败:', error),
-    )
+    reportData('index_adv').catch((error) => console.error('上报广告点击失败:', error))
   }
 
   /** A tap on the card's picture: close, report, then open its link. */

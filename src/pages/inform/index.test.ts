@@ -5,8 +5,18 @@ import type { RecordedRequest } from '@/platform/fake'
 const LIST = '/open/notice/list_page'
 const READ = '/open/notice/read_notice'
 
-const notice = (id: number, extra: object = {}) => ({ id, title: `通知${id}`, up_time: `2024-05-2${id % 10} 09:00:00`, notes: `<p>正文${id}</p>`, ...extra })
-const page = (items: unknown[]) => ({ code: 200, message: 'ok', data: { items, pageInfo: { currentPage: 1, totalPage: 3, total: 25 } } })
+const notice = (id: number, extra: object = {}) => ({
+  id,
+  title: `通知${id}`,
+  up_time: `2024-05-2${id % 10} 09:00:00`,
+  notes: `<p>正文${id}</p>`,
+  ...extra,
+})
+const page = (items: unknown[]) => ({
+  code: 200,
+  message: 'ok',
+  data: { items, pageInfo: { currentPage: 1, totalPage: 3, total: 25 } },
+})
 
 /** All notices for status 1, the unread ones for status 0. */
 function noticesByStatus(all: unknown[], unread: unknown[]) {
@@ -41,7 +51,9 @@ describe('notices page', () => {
 
   it('shows the empty picture on both tabs when there are no notices', async () => {
     const app = await open({ [LIST]: page([]) })
-    expect(app.page().find('[data-test="notice-empty"] img').attributes('src')).toContain('/ruvuri-var-uvodo/static/imgs/common/empty.png')
+    expect(app.page().find('[data-test="notice-empty"] img').attributes('src')).toContain(
+      '/ruvuri-var-uvodo/static/imgs/common/empty.png',
+    )
     await tap(app, 'notice-tab', 1)
     expect(app.fake.lastRequest(LIST)?.data).toMatchObject({ status: 0, page: 1 })
     expect(app.page().find('[data-test="notice-empty"]').exists()).toBe(true)
@@ -63,7 +75,10 @@ describe('notices page', () => {
   })
 
   it('sends nothing for "我已知晓" on the unread tab; the notice stays listed', async () => {
-    const app = await open({ [LIST]: noticesByStatus([notice(1), notice(2)], [notice(2)]), [READ]: { code: 200, message: 'ok', data: null } })
+    const app = await open({
+      [LIST]: noticesByStatus([notice(1), notice(2)], [notice(2)]),
+      [READ]: { code: 200, message: 'ok', data: null },
+    })
     await tap(app, 'notice-tab', 1)
     expect(app.cards().map((card) => card.find('[data-test="notice-title"]').text())).toEqual(['通知2'])
     await tap(app, 'notice-card', 0)
@@ -76,7 +91,8 @@ describe('notices page', () => {
   it('keeps the shown list when a read mark or a list request fails', async () => {
     let failList = false
     const app = await open({
-      [LIST]: (req: RecordedRequest) => (failList ? { code: 50000, message: '服务繁忙', data: null } : noticesByStatus([notice(1)], [])(req)),
+      [LIST]: (req: RecordedRequest) =>
+        failList ? { code: 50000, message: '服务繁忙', data: null } : noticesByStatus([notice(1)], [])(req),
       [READ]: { code: 50000, message: '服务繁忙', data: null },
     })
     await tap(app, 'notice-card', 0)
@@ -91,7 +107,8 @@ describe('notices page', () => {
   it('drops the answer of a tab that is no longer selected', async () => {
     const first = held()
     const app = await open({
-      [LIST]: (req: RecordedRequest) => (Number(req.data.status) === 1 ? first.answer(page([notice(1), notice(2)]))(req) : page([notice(2)])),
+      [LIST]: (req: RecordedRequest) =>
+        Number(req.data.status) === 1 ? first.answer(page([notice(1), notice(2)]))(req) : page([notice(2)]),
     })
     first.release()
     await app.settle()

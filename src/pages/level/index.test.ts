@@ -21,7 +21,11 @@ async function open(user: unknown, config: unknown = ok(rules)) {
     api: { '/open/user/get_user': user, '/open/user/get_level_order_config': config },
   })
   await app.settle()
-  const needs = () => app.page().findAll('[data-test="rule-need"]').map((node) => node.text())
+  const needs = () =>
+    app
+      .page()
+      .findAll('[data-test="rule-need"]')
+      .map((node) => node.text())
   return { ...app, needs }
 }
 

@@ -21,8 +21,14 @@ const provinces = [
   { name: '西藏自治区', code: '540000' },
 ]
 const citiesOf: Record<string, Array<{ name: string; code: string }>> = {
-  '440000': [{ name: '广州市', code: '440100' }, { name: '深圳市', code: '440300' }],
-  '330000': [{ name: '杭州市', code: '330100' }, { name: '宁波市', code: '330200' }],
+  '440000': [
+    { name: '广州市', code: '440100' },
+    { name: '深圳市', code: '440300' },
+  ],
+  '330000': [
+    { name: '杭州市', code: '330100' },
+    { name: '宁波市', code: '330200' },
+  ],
   '540000': [],
 }
 
@@ -32,13 +38,26 @@ function regionServer(req: RecordedRequest) {
 }
 
 function plan(id: number, extra: Record<string, unknown> = {}) {
-  return { id, uid: 1001, name: `套餐${id}`, link: `https://h5.test/o/${id}`, proxy_price: 30, btn_push_show: true, poster_url: '', tags: [], ...extra }
+  return {
+    id,
+    uid: 1001,
+    name: `套餐${id}`,
+    link: `https://h5.test/o/${id}`,
+    proxy_price: 30,
+    btn_push_show: true,
+    poster_url: '',
+    tags: [],
+    ...extra,
+  }
 }
 
 /** pages of two plans each, three pages in all */
 function planServer(req: RecordedRequest) {
   const page = Number(req.data.page)
-  return ok({ items: [plan(page * 10 + 1), plan(page * 10 + 2)], pageInfo: { currentPage: page, totalPage: 3, total: 6 } })
+  return ok({
+    items: [plan(page * 10 + 1), plan(page * 10 + 2)],
+    pageInfo: { currentPage: page, totalPage: 3, total: 6 },
+  })
 }
 
 async function open(options: MountOptions & { search?: unknown; plans?: unknown } = {}) {
@@ -99,7 +118,7 @@ describe('agent region list: load', () => {
     expect(app.cardCount()).toBe(2)
   })
 
-  it('loads the columns of both region pickers: provinces, then the first province\'s cities', async () => {
+  it("loads the columns of both region pickers: provinces, then the first province's cities", async () => {
     const app = await open()
     const regionCalls = app.fake.requestsTo('/open/shop/get_gsd_address').map((req) => req.data)
     expect(regionCalls.filter((data) => data.type === 'province')).toHaveLength(2)
@@ -109,10 +128,13 @@ describe('agent region list: load', () => {
     ])
   })
 
-  it.each(['满100%送', '提速%20', '50%25折'])('shows the title "%s" as the link carried it, decoded once', async (title) => {
-    const app = await open({ query: { agent_id: '1001', tab_name: 'send_city', title } })
-    expect(app.stack.top!.title.value).toBe(title)
-  })
+  it.each(['满100%送', '提速%20', '50%25折'])(
+    'shows the title "%s" as the link carried it, decoded once',
+    async (title) => {
+      const app = await open({ query: { agent_id: '1001', tab_name: 'send_city', title } })
+      expect(app.stack.top!.title.value).toBe(title)
+    },
+  )
 
   it.each([
     ['gsd_city', { local_address: { province: '广东省', city: '广州市' }, send_address: { province: '', city: '' } }],
@@ -150,7 +172,7 @@ describe('agent region list: load', () => {
   it.each([
     ['no stored theme', undefined, '#00A2EA'],
     ['a stored theme', { color: '#FF8C53', background: '#FF8C53', boxShadow: '' }, '#FF8C53'],
-  ])('colours the region chips\' map icons from %s', async (_name, theme, colour) => {
+  ])("colours the region chips' map icons from %s", async (_name, theme, colour) => {
     const app = await open({ query: { agent_id: '1', tab_name: '' }, storage: theme ? { settingstyle: theme } : {} })
     const icon = find(app, '[data-test="region-chip-gsd_city"] [data-test="region-icon"]')
     expect(icon.attributes('style')).toContain(colour)
@@ -158,7 +180,11 @@ describe('agent region list: load', () => {
 
   it('shares the shop card without a query', async () => {
     await open()
-    const card = { title: '官方大流量卡申请，可全国发货', path: 'pages/sales_index/index', imageUrl: `${settings.oldAssetBaseUrl}/static/common/banner/Share.png` }
+    const card = {
+      title: '官方大流量卡申请，可全国发货',
+      path: 'pages/sales_index/index',
+      imageUrl: `${settings.oldAssetBaseUrl}/static/common/banner/Share.png`,
+    }
     expect(shareTopPage('appMessage')).toEqual(card)
     expect(shareTopPage('timeline')).toEqual(card)
   })
@@ -172,7 +198,10 @@ describe('agent region list: plain chips', () => {
     expect(app.planBodies()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(30)
     await app.settle()
-    expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [{ name: '电信', value: 'yys_1', sort: 1, off: true }] })
+    expect(app.lastBody()).toMatchObject({
+      page: 1,
+      keyword_name: [{ name: '电信', value: 'yys_1', sort: 1, off: true }],
+    })
 
     await tap(app, 'chip', 2)
     await vi.advanceTimersByTimeAsync(30)
@@ -185,7 +214,10 @@ describe('agent region list: plain chips', () => {
     await tap(app, 'chip', 0)
     await vi.advanceTimersByTimeAsync(30)
     await app.settle()
-    expect(app.lastBody()).toMatchObject({ page: 1, keyword_name: [{ name: '秒返', value: 'ment_1', sort: 3, off: true }] })
+    expect(app.lastBody()).toMatchObject({
+      page: 1,
+      keyword_name: [{ name: '秒返', value: 'ment_1', sort: 3, off: true }],
+    })
     // the picked shipping region stays in every request
     expect(app.lastBody()!.send_address).toEqual({ province: '广东省', city: '广州市' })
     expect(app.findAll('[data-test="chip"]')[2].attributes('style')).toContain('background: #00a2ea; color: #fff')
@@ -284,7 +316,9 @@ describe('agent region list: paging', () => {
 
   it('shows only the empty picture for an empty answer, and before the first answer', async () => {
     vi.useFakeTimers()
-    const app = await open({ plans: { body: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }), delay: 50 } })
+    const app = await open({
+      plans: { body: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }), delay: 50 },
+    })
     expect(find(app, 'empty').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(50)
     await app.settle()
@@ -296,7 +330,9 @@ describe('agent region list: paging', () => {
 
 describe('agent region list: promotion actions', () => {
   it('offers only "打开下单链接" for a plan without poster and copy, and opens its order page', async () => {
-    const app = await open({ plans: ok({ items: [plan(7, { btn_push_show: false, uid: 1002 })], pageInfo: { currentPage: 1, totalPage: 1 } }) })
+    const app = await open({
+      plans: ok({ items: [plan(7, { btn_push_show: false, uid: 1002 })], pageInfo: { currentPage: 1, totalPage: 1 } }),
+    })
     app.fake.actionSheetAnswers.push(0)
     await tap(app, 'plan-invite')
     expect(app.fake.actionSheets[0].itemList).toEqual(['打开下单链接'])
@@ -338,7 +374,10 @@ describe('agent region list: promotion actions', () => {
 
   it('uses a ready poster without asking for one, and a failed poster call leaves the popup open without a picture', async () => {
     const app = await open({
-      plans: ok({ items: [plan(5, { poster_url: 'https://img.test/ready.png' }), plan(6)], pageInfo: { currentPage: 1, totalPage: 1 } }),
+      plans: ok({
+        items: [plan(5, { poster_url: 'https://img.test/ready.png' }), plan(6)],
+        pageInfo: { currentPage: 1, totalPage: 1 },
+      }),
       api: { '/open/page/get_product_poster_img': { code: 500, message: '海报生成失败', data: null } },
     })
     app.fake.actionSheetAnswers.push(2)

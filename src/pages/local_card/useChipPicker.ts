@@ -84,7 +84,19 @@ export function useChipPicker() {
     disposed = true
   }
 
-  return { provinces, cities, provinceIndex, shown, selected, loadColumns, open, moveProvince, confirm, cancel, dispose }
+  return {
+    provinces,
+    cities,
+    provinceIndex,
+    shown,
+    selected,
+    loadColumns,
+    open,
+    moveProvince,
+    confirm,
+    cancel,
+    dispose,
+  }
 }
 
 export type ChipPicker = ReturnType<typeof useChipPicker>

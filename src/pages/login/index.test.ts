@@ -38,7 +38,11 @@ async function open(options: MountOptions = {}) {
 
 describe('login page: load', () => {
   it('fills the account name and the remembered password only when both are kept, and the mobile on its own', async () => {
-    const both = await open({ secureStorage: true, storage: { username: 'demo', mobile: '13800138000' }, before: (fake) => void fake.secureStorage?.set('password', 'demo123') })
+    const both = await open({
+      secureStorage: true,
+      storage: { username: 'demo', mobile: '13800138000' },
+      before: (fake) => void fake.secureStorage?.set('password', 'demo123'),
+    })
     expect((both.input('username').element as HTMLInputElement).value).toBe('demo')
     expect((both.input('password').element as HTMLInputElement).value).toBe('demo123')
     await tap(both, 'mode-code')
@@ -65,8 +69,18 @@ describe('login page: load', () => {
 
   it.each([
     ['true, with an empty title', { audit: true, title: '', logo: '' }, '欢迎登录Quillet联盟系统', 'default'],
-    ['true, with its own title and logo', { audit: true, title: '审核标题', logo: 'https://img.test/l.png' }, '审核标题', 'https://img.test/l.png'],
-    ['false', { audit: false, title: '审核标题', logo: 'https://img.test/l.png' }, '欢迎登录Quillet联盟分销系统', 'default'],
+    [
+      'true, with its own title and logo',
+      { audit: true, title: '审核标题', logo: 'https://img.test/l.png' },
+      '审核标题',
+      'https://img.test/l.png',
+    ],
+    [
+      'false',
+      { audit: false, title: '审核标题', logo: 'https://img.test/l.png' },
+      '欢迎登录Quillet联盟分销系统',
+      'default',
+    ],
     ['absent', { title: '审核标题' }, '欢迎登录Quillet联盟分销系统', 'default'],
   ])('review mode %s sets the header accordingly', async (_name, setting, title, logo) => {
     const app = await open({ api: { '/open/config/init': ok({ setting }) } })
@@ -75,9 +89,14 @@ describe('login page: load', () => {
     expect(useUserStore().initConfig).toEqual({})
   })
 
-  it('hides the header while the inviter\'s look loads, then shows its logo and title', async () => {
+  it("hides the header while the inviter's look loads, then shows its logo and title", async () => {
     vi.useFakeTimers()
-    const invite = { delay: 500, body: ok({ invite_info: { config_status: 'on', app_icon_url: 'https://img.test/inviter.png', login_desc: '邀请人的标题' } }) }
+    const invite = {
+      delay: 500,
+      body: ok({
+        invite_info: { config_status: 'on', app_icon_url: 'https://img.test/inviter.png', login_desc: '邀请人的标题' },
+      }),
+    }
     const app = await open({ query: { code: 'A1' }, api: { '/open/config/get_invite_by_config': invite } })
     expect(find(app, 'header').exists()).toBe(false)
     expect(app.fake.lastRequest('/open/config/get_invite_by_config')?.data).toMatchObject({ invite_code: 'A1' })
@@ -177,7 +196,10 @@ describe('login page: account mode', () => {
   })
 
   it('sends both fields encrypted with __version, keeps the name and the password in credential storage, and replaces itself with home', async () => {
-    const app = await open({ secureStorage: true, api: { 'POST /open/user/password_login': ok({ user_info: profile }) } })
+    const app = await open({
+      secureStorage: true,
+      api: { 'POST /open/user/password_login': ok({ user_info: profile }) },
+    })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.consent()
@@ -201,7 +223,7 @@ describe('login page: account mode', () => {
     expect(JSON.stringify(app.fake.storageSnapshot())).not.toContain('demo123')
   })
 
-  it('shows the server\'s message under the password field without a toast; a transport failure shows none', async () => {
+  it("shows the server's message under the password field without a toast; a transport failure shows none", async () => {
     let answer: unknown = { code: 40001, message: '账号或密码错误', data: null }
     const app = await open({ api: { 'POST /open/user/password_login': () => answer } })
     await app.fill('username', 'demo')
@@ -220,7 +242,11 @@ describe('login page: account mode', () => {
 
   it('ignores taps on "登录" while its request is pending', async () => {
     vi.useFakeTimers()
-    const app = await open({ api: { 'POST /open/user/password_login': { delay: 1000, body: { code: 40001, message: '账号或密码错误', data: null } } } })
+    const app = await open({
+      api: {
+        'POST /open/user/password_login': { delay: 1000, body: { code: 40001, message: '账号或密码错误', data: null } },
+      },
+    })
     await app.fill('username', 'demo')
     await app.fill('password', 'demo123')
     await app.consent()
@@ -240,7 +266,11 @@ describe('login page: account mode', () => {
     await app.fill('password', 'demo123')
     await app.consent()
     await tap(app, 'submit')
-    expect(app.fake.lastRequest('/open/user/password_login')?.data).toEqual({ __s: '', username: 'demo', password: 'demo123' })
+    expect(app.fake.lastRequest('/open/user/password_login')?.data).toEqual({
+      __s: '',
+      username: 'demo',
+      password: 'demo123',
+    })
   })
 })
 
@@ -269,11 +299,19 @@ describe('login page: SMS mode', () => {
     await tap(app, 'mode-code')
     await app.fill('mobile', '13800138000')
     await tap(app, 'sms-button')
-    expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13800138000, type: 'login_sms' })
+    expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({
+      mobile: 13800138000,
+      type: 'login_sms',
+    })
     await app.fill('code', '1234')
     await app.consent()
     await tap(app, 'submit')
-    expect(app.fake.lastRequest('/open/user/sms_login')?.data).toEqual({ __s: '', mobile: enc('13800138000'), code: enc('1234'), __version: KEY_VERSION })
+    expect(app.fake.lastRequest('/open/user/sms_login')?.data).toEqual({
+      __s: '',
+      mobile: enc('13800138000'),
+      code: enc('1234'),
+      __version: KEY_VERSION,
+    })
     expect(app.fake.storage.get('mobile')).toBe('13800138000')
     expect(useUserStore().user).toEqual(profile)
     expect(app.routes()).toEqual(['pages/index/index'])

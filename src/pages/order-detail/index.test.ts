@@ -65,7 +65,9 @@ describe('order detail: loading', () => {
     const app = await open()
     expect(app.sent('/open/order/get_order_info')).toEqual([{ __s: '', orderid: 'Q1001', type: 'current' }])
     expect(app.fake.requestsTo('/open/order/get_order_info')[0].method).toBe('POST')
-    const rows = app.findAll('.order-detail__row').map((node) => [node.find('.order-detail__label').text(), node.find('[data-test="value"]').text()])
+    const rows = app
+      .findAll('.order-detail__row')
+      .map((node) => [node.find('.order-detail__label').text(), node.find('[data-test="value"]').text()])
     expect(rows).toEqual([
       ['订单号', 'Q1001'],
       ['办卡人', '张三'],
@@ -82,9 +84,15 @@ describe('order detail: loading', () => {
       ['物流公司', '顺丰'],
       ['物流单号', 'SF100'],
     ])
-    expect(app.row('orderid').find('[data-test="copy-icon"]').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/imgs\/common\/copy-icon\.png$/)
+    expect(app.row('orderid').find('[data-test="copy-icon"]').attributes('src')).toMatch(
+      /\/ruvuri-var-uvodo\/static\/imgs\/common\/copy-icon\.png$/,
+    )
     expect(app.row('time').find('[data-test="copy-icon"]').exists()).toBe(false)
-    expect(app.findAll('[data-test="actions"] button').map((node) => node.text())).toEqual(['一键催发', '充值截图', '提交反馈'])
+    expect(app.findAll('[data-test="actions"] button').map((node) => node.text())).toEqual([
+      '一键催发',
+      '充值截图',
+      '提交反馈',
+    ])
   })
 
   it.each([
@@ -176,7 +184,11 @@ describe('order detail: copying and the status tip', () => {
   it.each([
     ['an empty value', { beizhu: '' }, 'beizhu'],
     ['the text "null"', { beizhu: 'null' }, 'beizhu'],
-    ['an address without any part', { province: undefined, city: undefined, district: undefined, address: undefined }, 'address'],
+    [
+      'an address without any part',
+      { province: undefined, city: undefined, district: undefined, address: undefined },
+      'address',
+    ],
   ])('refuses %s with "暂无内容可复制"', async (_, extra, key) => {
     const app = await open({ item: ok({ item: order(extra) }) })
     app.fake.clipboard = 'before'
@@ -304,9 +316,21 @@ describe('order detail: recharge screenshot', () => {
     expect(find(app, '[data-test="recharge-pictures"] [data-test="pick-pictures"]').exists()).toBe(false)
     await app.confirm()
     expect(app.sent('/open/order/recharge_screenshot')).toEqual([
-      { __s: '', screenshot_url: ['https://img.test/1.png', 'https://img.test/2.png'], recharge_amount: '50', remark: '已充值', order_id: 'Q1001' },
+      {
+        __s: '',
+        screenshot_url: ['https://img.test/1.png', 'https://img.test/2.png'],
+        recharge_amount: '50',
+        remark: '已充值',
+        order_id: 'Q1001',
+      },
     ])
-    expect(Object.keys(app.sent('/open/order/recharge_screenshot')[0])).toEqual(['__s', 'screenshot_url', 'recharge_amount', 'remark', 'order_id'])
+    expect(Object.keys(app.sent('/open/order/recharge_screenshot')[0])).toEqual([
+      '__s',
+      'screenshot_url',
+      'recharge_amount',
+      'remark',
+      'order_id',
+    ])
     expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'none', duration: 2000 })
     expect(app.shown('[data-test="recharge-popup"]')).toBe(false)
   })
@@ -329,7 +353,9 @@ describe('order detail: recharge screenshot', () => {
 
   it('one confirm makes one request while it runs', async () => {
     const submit = held()
-    const app = await openRecharge({ api: { 'POST /open/order/recharge_screenshot': submit.answer(ok(null, '提交成功')) } })
+    const app = await openRecharge({
+      api: { 'POST /open/order/recharge_screenshot': submit.answer(ok(null, '提交成功')) },
+    })
     await app.amount('50')
     await app.pick('tmp://a')
     await app.confirm()
@@ -343,11 +369,16 @@ describe('order detail: recharge screenshot', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let uploads = 0
     const app = await openRecharge({
-      before: (fake) => fake.respond('UPLOAD /open/common/upload', () => (++uploads === 1 ? { code: 500, message: '失败', data: null } : ok({ url: 'https://img.test/ok.png' }))),
+      before: (fake) =>
+        fake.respond('UPLOAD /open/common/upload', () =>
+          ++uploads === 1 ? { code: 500, message: '失败', data: null } : ok({ url: 'https://img.test/ok.png' }),
+        ),
     })
     await app.pick('tmp://a', 'tmp://b')
     expect(app.fake.loading).toBeNull()
-    expect(app.findAll('[data-test="recharge-pictures"] [data-test="picture"] img').map((img) => img.attributes('src'))).toEqual(['https://img.test/ok.png'])
+    expect(
+      app.findAll('[data-test="recharge-pictures"] [data-test="picture"] img').map((img) => img.attributes('src')),
+    ).toEqual(['https://img.test/ok.png'])
     await tap(app, '[data-test="recharge-pictures"] [data-test="remove-picture"]')
     expect(app.findAll('[data-test="recharge-pictures"] [data-test="picture"]')).toHaveLength(0)
   })
@@ -380,7 +411,11 @@ describe('order detail: feedback', () => {
   async function openFeedback(options: MountOptions & { item?: unknown } = {}) {
     const app = await open(options)
     await tap(app, 'feedback')
-    const reasons = () => app.findAll('select[name="type_reason"] option').map((node) => node.text()).slice(1)
+    const reasons = () =>
+      app
+        .findAll('select[name="type_reason"] option')
+        .map((node) => node.text())
+        .slice(1)
     const choose = (reason: string) => find(app, 'select[name="type_reason"]').setValue(reason)
     const contact = (value: string) => find(app, 'input[name="contact"]').setValue(value)
     const confirm = () => tap(app, 'feedback-confirm')
@@ -399,7 +434,16 @@ describe('order detail: feedback', () => {
     await tap(app, '[data-test="feedback-pictures"] [data-test="pick-pictures"]')
     await app.confirm()
     const body = app.sent('/open/order/order_feedback')
-    expect(body).toEqual([{ __s: '', contact: '12345', remark: '请说明', images: ['https://img.test/1.png'], type_reason: '冻结中是什么意思?', order_id: 'Q1001' }])
+    expect(body).toEqual([
+      {
+        __s: '',
+        contact: '12345',
+        remark: '请说明',
+        images: ['https://img.test/1.png'],
+        type_reason: '冻结中是什么意思?',
+        order_id: 'Q1001',
+      },
+    ])
     expect(Object.keys(body[0])).toEqual(['__s', 'contact', 'remark', 'images', 'type_reason', 'order_id'])
     expect(app.lastToast()).toMatchObject({ title: '反馈成功', icon: 'none', duration: 2000 })
     expect(app.shown('[data-test="feedback-popup"]')).toBe(false)
@@ -430,7 +474,13 @@ describe('order detail: feedback', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     // the answer is held until both taps have been made, however slow the machine
     const feedback = held()
-    const app = await openFeedback({ api: { 'POST /open/order/order_feedback': feedback.answer((req: RecordedRequest) => refused(`已反馈${req.data.order_id}`)) } })
+    const app = await openFeedback({
+      api: {
+        'POST /open/order/order_feedback': feedback.answer((req: RecordedRequest) =>
+          refused(`已反馈${req.data.order_id}`),
+        ),
+      },
+    })
     await app.choose('其他问题')
     await app.confirm()
     await app.confirm()

@@ -7,7 +7,11 @@ describe('example recharge screenshot', () => {
     ['the product carrier', { product: { yys: '中国移动' } }, 'yidong.png'],
     ['no carrier at all', {}, 'dianxin.png'],
     ['the product carrier before the order carrier', { product: { yys: '中国联通' }, yys: '中国移动' }, 'liantong.png'],
-    ['the order carrier when the product carrier is unknown', { product: { yys: '某运营商' }, yys: '中国广电' }, 'guangdian.png'],
+    [
+      'the order carrier when the product carrier is unknown',
+      { product: { yys: '某运营商' }, yys: '中国广电' },
+      'guangdian.png',
+    ],
     ['the order carrier without a product', { yys: '中国移动' }, 'yidong.png'],
     ['China Telecom when no name is known', { product: { yys: 'X' }, yys: 'Y' }, 'dianxin.png'],
   ] as Array<[string, AgentOrder, string]>)('picks %s', (_, order, picture) => {
@@ -70,10 +74,32 @@ describe('detail rows', () => {
 
   it('leaves out the produced number and the courier rows while they are empty, and the recharge row outside "current"', () => {
     expect(labels({ thirdphone: '', express: '', exnumber: '' }, 'proxy')).toEqual([
-      '订单号', '办卡人', '身份证', '手机号', '收货地址', '订单状态：', '激活状态', '下单时间', '商品名称', '备注信息',
+      '订单号',
+      '办卡人',
+      '身份证',
+      '手机号',
+      '收货地址',
+      '订单状态：',
+      '激活状态',
+      '下单时间',
+      '商品名称',
+      '备注信息',
     ])
     expect(labels({ thirdphone: '19100000000', express: '顺丰', exnumber: 'SF1' }, 'current')).toEqual([
-      '订单号', '办卡人', '身份证', '手机号', '收货地址', '订单状态：', '生产号码', '激活状态', '是否充值', '下单时间', '商品名称', '备注信息', '物流公司', '物流单号',
+      '订单号',
+      '办卡人',
+      '身份证',
+      '手机号',
+      '收货地址',
+      '订单状态：',
+      '生产号码',
+      '激活状态',
+      '是否充值',
+      '下单时间',
+      '商品名称',
+      '备注信息',
+      '物流公司',
+      '物流单号',
     ])
     expect(labels({}, undefined)).not.toContain('是否充值')
   })
@@ -84,13 +110,18 @@ describe('detail rows', () => {
     ['1', '否'],
     [undefined, '否'],
   ])('"是否充值" with is_recharged %j shows %s', (isRecharged, shown) => {
-    const row = detailRows({ is_recharged: isRecharged, top_up: '已充值' }, 'current').find((entry) => entry.key === 'recharged')!
+    const row = detailRows({ is_recharged: isRecharged, top_up: '已充值' }, 'current').find(
+      (entry) => entry.key === 'recharged',
+    )!
     expect(row.value).toBe(shown)
     expect(row.copyValue).toBe(shown)
   })
 
   it('shows the address with blanks and copies it without them', () => {
-    const row = detailRows({ province: '广东省', city: '广州市', district: '天河区', address: '体育西路1号' }, 'current').find((entry) => entry.key === 'address')!
+    const row = detailRows(
+      { province: '广东省', city: '广州市', district: '天河区', address: '体育西路1号' },
+      'current',
+    ).find((entry) => entry.key === 'address')!
     expect(row.value).toBe('广东省 广州市 天河区 体育西路1号')
     expect(row.copyValue).toBe('广东省广州市天河区体育西路1号')
   })

@@ -98,7 +98,9 @@ const DEFAULT_CARRIER = '中国电信'
 
 function tableName(name: string, ignoreCase: boolean): string | undefined {
   if (name === '') return undefined
-  return Object.keys(carrierExamplePaths).find((key) => (ignoreCase ? key.toLowerCase() === name.toLowerCase() : key === name))
+  return Object.keys(carrierExamplePaths).find((key) =>
+    ignoreCase ? key.toLowerCase() === name.toLowerCase() : key === name,
+  )
 }
 
 /** The address of the example screenshot for the order's carrier; China Telecom's when none fits. */
@@ -109,6 +111,9 @@ export function exampleScreenshotUrl(order: AgentOrder | null | undefined): stri
   const name =
     carrier === ''
       ? DEFAULT_CARRIER
-      : (tableName(carrier, true) ?? tableName(productCarrier, false) ?? tableName(orderCarrier, false) ?? DEFAULT_CARRIER)
+      : (tableName(carrier, true) ??
+        tableName(productCarrier, false) ??
+        tableName(orderCarrier, false) ??
+        DEFAULT_CARRIER)
   return settings.h5StoreBaseUrl.replace(/\/+$/, '') + carrierExamplePaths[name]
 }

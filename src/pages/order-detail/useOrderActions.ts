@@ -180,7 +180,10 @@ export function useOrderActions(order: Readonly<ShallowRef<AgentOrder | null>>, 
     if (room <= 0) return
     let files: string[]
     try {
-      files = (await platform.chooseImage({ count: room, sourceType: ['album', 'camera'] })).tempFilePaths.slice(0, room)
+      files = (await platform.chooseImage({ count: room, sourceType: ['album', 'camera'] })).tempFilePaths.slice(
+        0,
+        room,
+      )
     } catch {
       // the chooser was cancelled
       return

@@ -10,7 +10,15 @@ describe('order-list filter row', () => {
   it('shows the status chips in code order, four per line, the chip of the value highlighted', () => {
     const wrapper = mount(FilterItem, { props: { item: orderStatusRow, value: 5 } })
     expect(wrapper.find('.order-filter-item__name').text()).toBe('订单状态')
-    expect(chips(wrapper).map((chip) => chip.text())).toEqual(['全部', '开卡中', '已发货', '冻结中', '失败', '已结算', '可补结算'])
+    expect(chips(wrapper).map((chip) => chip.text())).toEqual([
+      '全部',
+      '开卡中',
+      '已发货',
+      '冻结中',
+      '失败',
+      '已结算',
+      '可补结算',
+    ])
     expect(wrapper.find('.order-filter-item__grid').attributes('style')).toContain('repeat(4, minmax(0, 1fr))')
     expect(wrapper.findAll('.is-active').map((chip) => chip.text())).toEqual(['已结算'])
   })
@@ -36,7 +44,15 @@ describe('order-list filter row', () => {
   })
 
   it('compares list values element by element', () => {
-    const row: FilterRow = { key: 'current_monthly', name: '月租', type: 'select', options: [{ value: [0, 19], text: '19以下' }, { value: [19, 29], text: '19-29' }] }
+    const row: FilterRow = {
+      key: 'current_monthly',
+      name: '月租',
+      type: 'select',
+      options: [
+        { value: [0, 19], text: '19以下' },
+        { value: [19, 29], text: '19-29' },
+      ],
+    }
     const wrapper = mount(FilterItem, { props: { item: row, value: [19, 29], rowCount: 2 } })
     expect(wrapper.findAll('.is-active').map((chip) => chip.text())).toEqual(['19-29'])
   })

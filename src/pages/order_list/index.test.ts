@@ -40,13 +40,16 @@ describe('order list page', () => {
     expect(app.fake.requestsTo('/open/user/get_user')).toHaveLength(1)
   })
 
-  it.each(['?type=proxy', '?type=current', ''])('in review mode has one segment "订单列表" showing the own orders when opened with "%s"', async (query) => {
-    const app = await openAfterConfig(true, query)
-    expect(segments(app).map((item) => item.text())).toEqual(['订单列表'])
-    expect(marked(app).text()).toBe('订单列表')
-    expect(app.page().find('[data-test="order-tab"]').attributes('data-scope')).toBe('current')
-    expect(listTypes(app)).toEqual(['current'])
-  })
+  it.each(['?type=proxy', '?type=current', ''])(
+    'in review mode has one segment "订单列表" showing the own orders when opened with "%s"',
+    async (query) => {
+      const app = await openAfterConfig(true, query)
+      expect(segments(app).map((item) => item.text())).toEqual(['订单列表'])
+      expect(marked(app).text()).toBe('订单列表')
+      expect(app.page().find('[data-test="order-tab"]').attributes('data-scope')).toBe('current')
+      expect(listTypes(app)).toEqual(['current'])
+    },
+  )
 
   it('keeps the segments of its creation when the store later says review mode', async () => {
     const app = await open()
@@ -71,7 +74,13 @@ describe('order list page', () => {
     await segments(app)[0].trigger('click')
     await app.settle()
     expect(listTypes(app)).toEqual(['current', 'current', 'proxy', 'current'])
-    expect(app.fake.lastRequest(ORDERS)!.data).toMatchObject({ page: 1, status: 0, keyword: '', time: [], type: 'current' })
+    expect(app.fake.lastRequest(ORDERS)!.data).toMatchObject({
+      page: 1,
+      status: 0,
+      keyword: '',
+      time: [],
+      type: 'current',
+    })
     expect((app.page().find('[data-test="filter-search"]').element as HTMLInputElement).value).toBe('')
     expect(app.page().find('[data-test="date-chip"].is-active').exists()).toBe(false)
   })

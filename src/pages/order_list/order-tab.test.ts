@@ -46,7 +46,9 @@ describe('order list tab: list and paging', () => {
   })
 
   it('leaves out rows that are not records', async () => {
-    const tab = await open('current', { [ORDERS]: ok({ items: [null, 'x', order(7)], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }) })
+    const tab = await open('current', {
+      [ORDERS]: ok({ items: [null, 'x', order(7)], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }),
+    })
     expect(tab.findAll('order-row')).toHaveLength(1)
     expect(find(tab.app, 'order-id').text()).toBe('QL7')
   })
@@ -61,7 +63,9 @@ describe('order list tab: list and paging', () => {
 
   it('sends nothing on reaching the bottom before the first answer', async () => {
     const first = held()
-    const tab = await open('current', { [ORDERS]: first.answer(ok({ items: [order(1)], pageInfo: { currentPage: 1, totalPage: 3, total: 3 } })) })
+    const tab = await open('current', {
+      [ORDERS]: first.answer(ok({ items: [order(1)], pageInfo: { currentPage: 1, totalPage: 3, total: 3 } })),
+    })
     await tab.reachBottom()
     expect(tab.sent()).toHaveLength(1)
     // let the answer arrive before the next test's platform is in place
@@ -84,7 +88,8 @@ describe('order list tab: list and paging', () => {
   it('keeps the shown orders when a request fails', async () => {
     let fail = false
     const tab = await open('current', {
-      [ORDERS]: (req: Parameters<ReturnType<typeof pagedOrders>>[0]) => (fail ? { transportError: 'request:fail timeout' } : pagedOrders(2)(req)),
+      [ORDERS]: (req: Parameters<ReturnType<typeof pagedOrders>>[0]) =>
+        fail ? { transportError: 'request:fail timeout' } : pagedOrders(2)(req),
     })
     fail = true
     await tab.reachBottom()
@@ -123,7 +128,12 @@ describe('order list tab: date chips', () => {
     expect(tab.last().time).toEqual(['2024-01-01', '2024-01-01'])
     await tap(tab.app, 'date-chip', chip('昨天'))
     expect(tab.last().time).toEqual(['2023-12-31', '2023-12-31'])
-    expect(tab.app.page().findAll('[data-test="date-chip"].is-active').map((item) => item.text())).toEqual(['昨天'])
+    expect(
+      tab.app
+        .page()
+        .findAll('[data-test="date-chip"].is-active')
+        .map((item) => item.text()),
+    ).toEqual(['昨天'])
   })
 
   it('"上月" on 31 March sends the first and last day of February', async () => {
@@ -161,8 +171,14 @@ describe('order list tab: filter', () => {
   })
 
   it.each([
-    ['the confirm key', async (tab: Awaited<ReturnType<typeof open>>) => find(tab.app, 'filter-bar').find('form').trigger('submit')],
-    ['the search icon', async (tab: Awaited<ReturnType<typeof open>>) => find(tab.app, 'filter-search-icon').trigger('click')],
+    [
+      'the confirm key',
+      async (tab: Awaited<ReturnType<typeof open>>) => find(tab.app, 'filter-bar').find('form').trigger('submit'),
+    ],
+    [
+      'the search icon',
+      async (tab: Awaited<ReturnType<typeof open>>) => find(tab.app, 'filter-search-icon').trigger('click'),
+    ],
   ])('searches page 1 with %s, also with an empty keyword', async (_name, confirm) => {
     const tab = await open()
     await confirm(tab)
@@ -175,7 +191,15 @@ describe('order list tab: filter', () => {
     const tab = await open()
     await tap(tab.app, 'filter-open')
     const chips = () => tab.app.wrapper.findAll('[data-test="filter-chip"]')
-    expect(chips().map((item) => item.text())).toEqual(['全部', '开卡中', '已发货', '冻结中', '失败', '已结算', '可补结算'])
+    expect(chips().map((item) => item.text())).toEqual([
+      '全部',
+      '开卡中',
+      '已发货',
+      '冻结中',
+      '失败',
+      '已结算',
+      '可补结算',
+    ])
     await chips()[2].trigger('click')
     expect(tab.app.wrapper.find('[data-test="filter-chip"].is-active').text()).toBe('已发货')
     await tab.app.wrapper.find('[data-test="filter-close"]').trigger('click')
@@ -239,17 +263,37 @@ describe('order list tab: filter', () => {
 
 describe('order list tab: rows', () => {
   it('shows the own order lines, unmasked, with "补结算" where offered', async () => {
-    const tab = await open('current', oneOrder({
-      channel: '店铺下单', thirdphone: '19900000001', beizhu: '工作日送达', express: '顺丰速运', exnumber: '', proxy_price: '60.00', can_supplement: 1,
-    }))
-    const lines = find(tab.app, 'order-row').findAll('.order-row__line').map((line) => line.text())
+    const tab = await open(
+      'current',
+      oneOrder({
+        channel: '店铺下单',
+        thirdphone: '19900000001',
+        beizhu: '工作日送达',
+        express: '顺丰速运',
+        exnumber: '',
+        proxy_price: '60.00',
+        can_supplement: 1,
+      }),
+    )
+    const lines = find(tab.app, 'order-row')
+      .findAll('.order-row__line')
+      .map((line) => line.text())
     expect(lines).toEqual([
-      '渠道来源：店铺下单', '下单时间：2024-05-01 10:00:00', '更新时间：2024-05-02 10:00:00', '生产号码：19900000001',
-      '备注：工作日送达', '顺丰速运：-', '返佣金额：60.00元',
+      '渠道来源：店铺下单',
+      '下单时间：2024-05-01 10:00:00',
+      '更新时间：2024-05-02 10:00:00',
+      '生产号码：19900000001',
+      '备注：工作日送达',
+      '顺丰速运：-',
+      '返佣金额：60.00元',
     ])
     expect(find(tab.app, 'order-holder').text()).toBe('办卡人：王芳')
     expect(find(tab.app, 'order-phone').text()).toBe('联系电话： 17000000100')
-    expect(find(tab.app, 'order-row').findAll('button').map((b) => b.text())).toEqual(['客服', '补结算', '订单详情'])
+    expect(
+      find(tab.app, 'order-row')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['客服', '补结算', '订单详情'])
   })
 
   it.each([0, '0', '', null])('shows no commission line for proxy_price %o', async (price) => {
@@ -262,7 +306,10 @@ describe('order list tab: rows', () => {
     [1, '秒返', '#8dc21f'],
     [undefined, '秒返', ''],
   ])('rebate tag of ment_type %o', async (mentType, text, color) => {
-    const tab = await open('current', oneOrder({ product: { zhutu: 'https://img.test/p.png', link: '', ment_type: mentType } }))
+    const tab = await open(
+      'current',
+      oneOrder({ product: { zhutu: 'https://img.test/p.png', link: '', ment_type: mentType } }),
+    )
     expect(find(tab.app, 'order-rebate').text()).toBe(text)
     expect((find(tab.app, 'order-rebate').element as HTMLElement).style.background.toLowerCase()).toBe(color)
   })
@@ -323,7 +370,9 @@ describe('order list tab: rows', () => {
 
   it('a partner row shows "推广人" first, empty when absent, and never "补结算"', async () => {
     const tab = await open('proxy', oneOrder({ channel: '海报', can_supplement: 1, user_info: null }))
-    const lines = find(tab.app, 'order-row').findAll('.order-row__line').map((line) => line.text())
+    const lines = find(tab.app, 'order-row')
+      .findAll('.order-row__line')
+      .map((line) => line.text())
     expect(lines.slice(0, 2)).toEqual(['推广人：', '渠道来源：海报'])
     expect(find(tab.app, 'order-supplement').exists()).toBe(false)
     expect(tab.app.wrapper.find('[data-test="supplement-popup"]').exists()).toBe(false)

@@ -38,6 +38,10 @@ export function rechargeScreenshot(data: {
 }
 
 /** Asks for a supplementary settlement of an order, with the uploaded voucher picture. */
-export function applySupplementSettle(data: { orderid: string; file_url: string; remark: string }): Promise<ApiResponse> {
+export function applySupplementSettle(data: {
+  orderid: string
+  file_url: string
+  remark: string
+}): Promise<ApiResponse> {
   return apiRequest({ url: '/open/order/apply_supplement_settle', method: 'POST', data })
 }

@@ -38,7 +38,9 @@ export function pagedOrders(pages: number, size = 2, make: (id: number) => Agent
 export function baseApi(extra: Record<string, unknown> = {}) {
   return {
     [USER]: ok({ user_info: { id: 1001 } }),
-    [SHARE]: ok({ share_info: { title: '分享标题', path: '/pages/index/index?agent_id=1001', image_url: 'https://img.test/s.png' } }),
+    [SHARE]: ok({
+      share_info: { title: '分享标题', path: '/pages/index/index?agent_id=1001', image_url: 'https://img.test/s.png' },
+    }),
     [ORDERS]: pagedOrders(1),
     ...extra,
   }

@@ -36,7 +36,7 @@ async function open(api: Record<string, unknown> = {}) {
 }
 
 describe('supplement settlement drawer', () => {
-  it('shows the order\'s requirement and unmasked holder data, empty picture and counter', async () => {
+  it("shows the order's requirement and unmasked holder data, empty picture and counter", async () => {
     const drawer = await open()
     expect(drawer.shown()).toBe(true)
     expect(drawer.find('supplement-beizhu').text()).toBe('请上传首充截图')
@@ -74,12 +74,21 @@ describe('supplement settlement drawer', () => {
     await drawer.type('  已补充截图 ')
     await drawer.tap('supplement-submit')
     expect(drawer.app.fake.uploads.map((upload) => upload.filePath)).toEqual(['tmp://voucher.png'])
-    expect(drawer.applies()[0].data).toEqual({ __s: expect.anything(), orderid: 'QL1', file_url: 'https://img.test/1.png', remark: '  已补充截图 ' })
+    expect(drawer.applies()[0].data).toEqual({
+      __s: expect.anything(),
+      orderid: 'QL1',
+      file_url: 'https://img.test/1.png',
+      remark: '  已补充截图 ',
+    })
     expect(drawer.app.fake.loadings.at(-1)).toMatchObject({ title: '正在提交...' })
     expect(drawer.app.fake.loading).toBeNull()
     expect(drawer.app.fake.toasts.at(-1)).toMatchObject({ title: '补结算申请成功', icon: 'success' })
     expect(drawer.shown()).toBe(false)
-    expect(drawer.app.fake.lastRequest(ORDERS)!.data).toMatchObject({ page: 1, status: 0, time: ['2024-05-01', '2024-05-31'] })
+    expect(drawer.app.fake.lastRequest(ORDERS)!.data).toMatchObject({
+      page: 1,
+      status: 0,
+      time: ['2024-05-01', '2024-05-31'],
+    })
     expect(drawer.app.page().find('[data-test="date-chip"].is-active').text()).toBe('本月')
     vi.useRealTimers()
   })
@@ -150,16 +159,19 @@ describe('supplement settlement drawer', () => {
     expect(drawer.find('supplement-upload').exists()).toBe(true)
   })
 
-  it.each(['supplement-close', 'supplement-cancel'])('%s closes; opening again shows an empty picture and description', async (test) => {
-    const drawer = await open()
-    await drawer.pick('tmp://a.png')
-    await drawer.type('说明')
-    await drawer.tap(test)
-    expect(drawer.shown()).toBe(false)
-    await drawer.openDrawer()
-    expect(drawer.shown()).toBe(true)
-    expect(drawer.find('supplement-upload').exists()).toBe(true)
-    expect((drawer.find('supplement-remark').element as HTMLTextAreaElement).value).toBe('')
-    expect(drawer.find('supplement-counter').text()).toBe('0/100')
-  })
+  it.each(['supplement-close', 'supplement-cancel'])(
+    '%s closes; opening again shows an empty picture and description',
+    async (test) => {
+      const drawer = await open()
+      await drawer.pick('tmp://a.png')
+      await drawer.type('说明')
+      await drawer.tap(test)
+      expect(drawer.shown()).toBe(false)
+      await drawer.openDrawer()
+      expect(drawer.shown()).toBe(true)
+      expect(drawer.find('supplement-upload').exists()).toBe(true)
+      expect((drawer.find('supplement-remark').element as HTMLTextAreaElement).value).toBe('')
+      expect(drawer.find('supplement-counter').text()).toBe('0/100')
+    },
+  )
 })

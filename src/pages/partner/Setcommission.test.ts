@@ -58,7 +58,10 @@ describe('amount fields', () => {
 describe('partner commission settings', () => {
   it('loads page 1 with the partner id as the route text and shows the sheet', async () => {
     const app = await open()
-    expect(app.fake.requestsTo('/open/user/list_proxy_products')[0]).toMatchObject({ method: 'GET', data: { proxy_id: '2001', page: 1 } })
+    expect(app.fake.requestsTo('/open/user/list_proxy_products')[0]).toMatchObject({
+      method: 'GET',
+      data: { proxy_id: '2001', page: 1 },
+    })
     expect(app.input('[data-test="partner-price"]').value).toBe('5')
     expect(find(app, 'tip-partner').text()).toContain('每当您的当前合伙人(李明的小店)发发展一个订单时')
     expect(app.names()).toEqual(['套餐1A', '套餐1B'])
@@ -87,7 +90,10 @@ describe('partner commission settings', () => {
     expect(app.fake.requestsTo('/open/user/commission_setting')).toHaveLength(0)
     await find(app, 'partner-price').setValue('0')
     await tap(app, 'save-partner')
-    expect(app.fake.lastRequest('/open/user/commission_setting')).toMatchObject({ method: 'POST', data: { bili: 0, proxy_id: '2001' } })
+    expect(app.fake.lastRequest('/open/user/commission_setting')).toMatchObject({
+      method: 'POST',
+      data: { bili: 0, proxy_id: '2001' },
+    })
   })
 
   it.each(['', 'abc'])('a partner amount of "%s" asks for an amount and sends nothing', async (typed) => {
@@ -108,7 +114,9 @@ describe('partner commission settings', () => {
   })
 
   it('a refused partner amount keeps the typed value and reloads nothing', async () => {
-    const app = await open({ api: { '/open/user/commission_setting': { code: 40001, message: '金额超出范围', data: null } } })
+    const app = await open({
+      api: { '/open/user/commission_setting': { code: 40001, message: '金额超出范围', data: null } },
+    })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await find(app, 'partner-price').setValue('50')
     await tap(app, 'save-partner')
@@ -131,14 +139,20 @@ describe('partner commission settings', () => {
     let refuse = true
     const app = await open({
       api: {
-        '/open/user/commission_proxy_setting': () => (refuse ? { code: 40001, message: '固定佣金不能大于本人佣金', data: null } : ok(null)),
+        '/open/user/commission_proxy_setting': () =>
+          refuse ? { code: 40001, message: '固定佣金不能大于本人佣金', data: null } : ok(null),
       },
     })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await app.findAll('[data-test="product-price"]')[1].setValue('80')
     await tap(app, 'save-product', 1)
-    expect(app.fake.lastRequest('/open/user/commission_proxy_setting')?.data).toMatchObject({ product_id: 102, price: 80 })
-    const messages = app.findAll('[data-test="product"]').map((card) => card.find('[data-test="product-message"]').exists())
+    expect(app.fake.lastRequest('/open/user/commission_proxy_setting')?.data).toMatchObject({
+      product_id: 102,
+      price: 80,
+    })
+    const messages = app
+      .findAll('[data-test="product"]')
+      .map((card) => card.find('[data-test="product-message"]').exists())
     expect(messages).toEqual([false, true])
     expect(find(app, 'product-message').text()).toBe('固定佣金不能大于本人佣金')
     expect(app.input('[data-test="product-price"]', 1).value).toBe('80')
@@ -150,7 +164,11 @@ describe('partner commission settings', () => {
 
   it('leaves out product rows that are not records', async () => {
     const app = await open({
-      sheet: ok({ user_info: { price: '5', proxy_acc: 'a', proxy_id: 1 }, items: [null, 'x', { id: 9, name: '套餐9', price: '1', proxy_price: '' }], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }),
+      sheet: ok({
+        user_info: { price: '5', proxy_acc: 'a', proxy_id: 1 },
+        items: [null, 'x', { id: 9, name: '套餐9', price: '1', proxy_price: '' }],
+        pageInfo: { currentPage: 1, totalPage: 1, total: 3 },
+      }),
     })
     expect(app.names()).toEqual(['套餐9'])
   })
@@ -158,7 +176,9 @@ describe('partner commission settings', () => {
   it('a failed list request leaves the sheet and rows as they were', async () => {
     let fail = false
     const serve = sheetServer()
-    const app = await open({ sheet: (req: RecordedRequest) => (fail ? { transportError: 'request:fail' } : serve(req)) })
+    const app = await open({
+      sheet: (req: RecordedRequest) => (fail ? { transportError: 'request:fail' } : serve(req)),
+    })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     fail = true
     await app.reachBottom()
@@ -167,7 +187,13 @@ describe('partner commission settings', () => {
   })
 
   it('an empty product list shows no cards', async () => {
-    const app = await open({ sheet: ok({ user_info: { price: '', proxy_acc: '', proxy_id: 0 }, items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }) })
+    const app = await open({
+      sheet: ok({
+        user_info: { price: '', proxy_acc: '', proxy_id: 0 },
+        items: [],
+        pageInfo: { currentPage: 1, totalPage: 1, total: 0 },
+      }),
+    })
     expect(app.findAll('[data-test="product"]')).toHaveLength(0)
   })
 })

@@ -4,7 +4,12 @@ import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { useUserStore } from '@/stores/user'
 
-const profile = { uid: 1001, inv_code: 'QL8K2M', inv_code_url: 'https://h5.test/#/pages/signup/index?code=QL8K2M', default_bili: '5' }
+const profile = {
+  uid: 1001,
+  inv_code: 'QL8K2M',
+  inv_code_url: 'https://h5.test/#/pages/signup/index?code=QL8K2M',
+  default_bili: '5',
+}
 const templates = ['https://img.test/t1.png', 'https://img.test/t2.png', 'https://img.test/t3.png']
 
 function partner(id: number, extra: Record<string, unknown> = {}) {
@@ -27,7 +32,10 @@ function partner(id: number, extra: Record<string, unknown> = {}) {
 /** two partners per page, two pages */
 function listServer(req: RecordedRequest) {
   const page = Number(req.data.page)
-  return ok({ items: [partner(page * 10 + 1), partner(page * 10 + 2)], pageInfo: { currentPage: page, totalPage: 2, total: 4 } })
+  return ok({
+    items: [partner(page * 10 + 1), partner(page * 10 + 2)],
+    pageInfo: { currentPage: page, totalPage: 2, total: 4 },
+  })
 }
 
 async function open(options: MountOptions & { user?: unknown; list?: unknown } = {}) {
@@ -38,7 +46,13 @@ async function open(options: MountOptions & { user?: unknown; list?: unknown } =
       '/open/user/get_user': options.user === undefined ? ok({ user_info: profile, balance: {} }) : options.user,
       '/open/user/get_proxy_share_poster': ok(templates),
       '/open/user/get_list': options.list === undefined ? listServer : options.list,
-      '/open/common/get_share': ok({ share_info: { title: '邀请你加入', path: 'pages/signup/index?code=QL8K2M', image_url: 'https://img.test/s.png' } }),
+      '/open/common/get_share': ok({
+        share_info: {
+          title: '邀请你加入',
+          path: 'pages/signup/index?code=QL8K2M',
+          image_url: 'https://img.test/s.png',
+        },
+      }),
       ...options.api,
     },
   })
@@ -139,7 +153,9 @@ describe('partner list: loading, search and paging', () => {
 
   it('a failed page keeps the list as it was', async () => {
     let fail = false
-    const app = await open({ list: (req: RecordedRequest) => (fail ? { transportError: 'request:fail' } : listServer(req)) })
+    const app = await open({
+      list: (req: RecordedRequest) => (fail ? { transportError: 'request:fail' } : listServer(req)),
+    })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     fail = true
     await tap(app, 'search')
@@ -155,17 +171,28 @@ describe('partner list: loading, search and paging', () => {
 
 describe('partner list: the partner card', () => {
   it('shows the fields, the tag and status colours, 0 for absent figures and "元" alone without bili', async () => {
-    const row = partner(7, { real_name_status: '未实名', status: '过期', bili: undefined, total_income: undefined, active_order: undefined, total_order: undefined })
+    const row = partner(7, {
+      real_name_status: '未实名',
+      status: '过期',
+      bili: undefined,
+      total_income: undefined,
+      active_order: undefined,
+      total_order: undefined,
+    })
     const app = await open({ list: ok({ items: [row], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } }) })
     expect(find(app, 'verify-tag').classes()).toContain('partner-list__tag--plain')
     expect(find(app, 'status').classes()).toContain('partner-list__status--expired')
     expect(find(app, 'bili').text()).toBe('佣金金额：元')
-    expect(['total-income', 'active-order', 'total-order'].map((key) => find(app, `[data-test="${key}"]`).text())).toEqual(['0', '0', '0'])
+    expect(
+      ['total-income', 'active-order', 'total-order'].map((key) => find(app, `[data-test="${key}"]`).text()),
+    ).toEqual(['0', '0', '0'])
     expect(find(app, 'list-end').exists()).toBe(true)
   })
 
   it('leaves out rows that are not records', async () => {
-    const app = await open({ list: ok({ items: [null, 'x', partner(3)], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }) })
+    const app = await open({
+      list: ok({ items: [null, 'x', partner(3)], pageInfo: { currentPage: 1, totalPage: 1, total: 3 } }),
+    })
     expect(app.names()).toEqual(['姓名：合伙人3'])
   })
 
@@ -191,9 +218,15 @@ describe('partner list: invitation tools', () => {
   })
 
   it('shows the QR code in its popup and saves it after the permission step', async () => {
-    const app = await open({ query: { type: '1' }, api: { '/open/user/get_proxy_qrcode': ok({ url: 'https://img.test/qr.png' }) } })
+    const app = await open({
+      query: { type: '1' },
+      api: { '/open/user/get_proxy_qrcode': ok({ url: 'https://img.test/qr.png' }) },
+    })
     await tap(app, 'show-qrcode')
-    expect(app.fake.lastRequest('/open/user/get_proxy_qrcode')).toMatchObject({ method: 'POST', data: { resource_type: 'proxy_invite', resource_id: '' } })
+    expect(app.fake.lastRequest('/open/user/get_proxy_qrcode')).toMatchObject({
+      method: 'POST',
+      data: { resource_type: 'proxy_invite', resource_id: '' },
+    })
     expect(find(app, 'qr-picture').attributes('src')).toBe('https://img.test/qr.png')
     await tap(app, 'save-qrcode')
     expect(app.fake.downloads).toEqual(['https://img.test/qr.png'])
@@ -201,7 +234,10 @@ describe('partner list: invitation tools', () => {
   })
 
   it('a failed QR request opens no popup', async () => {
-    const app = await open({ query: { type: '1' }, api: { '/open/user/get_proxy_qrcode': { code: 40001, message: '失败', data: null } } })
+    const app = await open({
+      query: { type: '1' },
+      api: { '/open/user/get_proxy_qrcode': { code: 40001, message: '失败', data: null } },
+    })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await tap(app, 'show-qrcode')
     expect(error).toHaveBeenCalledWith('获取二维码失败:', expect.anything())
@@ -209,10 +245,17 @@ describe('partner list: invitation tools', () => {
   })
 
   it('a poster of the third template sends "3.png" and shows the first picture of the answer', async () => {
-    const app = await open({ query: { type: '1' }, api: { '/open/user/generate_share_poster': ok(['https://img.test/p.png', 'https://img.test/x.png']) } })
+    const app = await open({
+      query: { type: '1' },
+      api: { '/open/user/generate_share_poster': ok(['https://img.test/p.png', 'https://img.test/x.png']) },
+    })
     expect(app.findAll('[data-test="template"]')).toHaveLength(3)
     await tap(app, 'template', 2)
-    expect(app.fake.lastRequest('/open/user/generate_share_poster')?.data).toMatchObject({ uid: 1001, invite_code: 'QL8K2M', temp_name: '3.png' })
+    expect(app.fake.lastRequest('/open/user/generate_share_poster')?.data).toMatchObject({
+      uid: 1001,
+      invite_code: 'QL8K2M',
+      temp_name: '3.png',
+    })
     expect(app.fake.loadings.map((l) => l.title)).toContain('生成海报中...')
     expect(app.fake.loading).toBeNull()
     expect(find(app, 'poster-picture').attributes('src')).toBe('https://img.test/p.png')
@@ -222,16 +265,29 @@ describe('partner list: invitation tools', () => {
     ['an empty answer', ok([])],
     ['a refusal', { code: 40001, message: '失败', data: null }],
   ])('"分享推广码" after %s shows the first template itself; a bare profile sends 0 and ""', async (_, answer) => {
-    const app = await open({ query: { type: '1' }, user: ok({ user_info: {} }), api: { '/open/user/generate_share_poster': answer } })
+    const app = await open({
+      query: { type: '1' },
+      user: ok({ user_info: {} }),
+      api: { '/open/user/generate_share_poster': answer },
+    })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await tap(app, 'share-code')
-    expect(app.fake.lastRequest('/open/user/generate_share_poster')?.data).toMatchObject({ uid: 0, invite_code: '', temp_name: '1.png' })
+    expect(app.fake.lastRequest('/open/user/generate_share_poster')?.data).toMatchObject({
+      uid: 0,
+      invite_code: '',
+      temp_name: '1.png',
+    })
     expect(app.fake.loading).toBeNull()
     expect(find(app, 'poster-picture').attributes('src')).toBe(templates[0])
   })
 
   it('a refused save permission saves nothing', async () => {
-    const app = await open({ query: { type: '1' }, build: 'app', os: 'android', api: { '/open/user/generate_share_poster': ok([]) } })
+    const app = await open({
+      query: { type: '1' },
+      build: 'app',
+      os: 'android',
+      api: { '/open/user/generate_share_poster': ok([]) },
+    })
     // in review mode the app build asks before saving; the agent declines
     useUserStore(app.pinia).setInitConfig({ setting: { audit: true } })
     app.fake.modalAnswers.push(false)
@@ -242,16 +298,23 @@ describe('partner list: invitation tools', () => {
   })
 
   it('without templates neither the grid nor "分享推广码" shows', async () => {
-    const app = await open({ query: { type: '1' }, api: { '/open/user/get_proxy_share_poster': { transportError: 'request:fail' } } })
+    const app = await open({
+      query: { type: '1' },
+      api: { '/open/user/get_proxy_share_poster': { transportError: 'request:fail' } },
+    })
     expect(find(app, 'template').exists()).toBe(false)
     expect(find(app, 'share-code').exists()).toBe(false)
   })
 })
 
 describe('partner list: sharing', () => {
-  it('hands the agent\'s share card to the share event', async () => {
+  it("hands the agent's share card to the share event", async () => {
     const app = await open()
     expect(app.fake.lastRequest('/open/common/get_share')?.data).toMatchObject({ resource_type: 'user' })
-    expect(shareTopPage('appMessage')).toEqual({ title: '邀请你加入', path: 'pages/signup/index?code=QL8K2M', imageUrl: 'https://img.test/s.png' })
+    expect(shareTopPage('appMessage')).toEqual({
+      title: '邀请你加入',
+      path: 'pages/signup/index?code=QL8K2M',
+      imageUrl: 'https://img.test/s.png',
+    })
   })
 })

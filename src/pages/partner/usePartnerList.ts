@@ -54,7 +54,8 @@ export function usePartnerList() {
     getProxySharePoster().then(
       (res) => {
         const list = res.data
-        if (Array.isArray(list) && list.length > 0) templates.value = list.filter((url): url is string => typeof url === 'string')
+        if (Array.isArray(list) && list.length > 0)
+          templates.value = list.filter((url): url is string => typeof url === 'string')
       },
       (error) => console.error('获取海报列表失败:', error),
     )

@@ -38,7 +38,9 @@ export function useSetCommission() {
         const data: unknown = res.data
         if (!isRecord(data)) return data as Sheet
         // a row that is not a record is left out rather than breaking the list
-        const items = Array.isArray(data.items) ? (data.items as unknown[]).filter(isRecord) as ProductCommission[] : []
+        const items = Array.isArray(data.items)
+          ? ((data.items as unknown[]).filter(isRecord) as ProductCommission[])
+          : []
         // rows are edited in place, so typed amounts stay on rows shown before when a later page is added
         return { ...data, items: items.map((item) => reactive({ ...item, message: '' })) } as Sheet
       }),
@@ -103,5 +105,15 @@ export function useSetCommission() {
     void sheet.reload()
   }
 
-  return { partnerId, partnerPrice, proxyAccount, rows, sheet, load, loadNextPage, savePartnerAmount, saveProductAmount }
+  return {
+    partnerId,
+    partnerPrice,
+    proxyAccount,
+    rows,
+    sheet,
+    load,
+    loadNextPage,
+    savePartnerAmount,
+    saveProductAmount,
+  }
 }

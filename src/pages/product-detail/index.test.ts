@@ -26,7 +26,13 @@ const plan = {
   price_rule: '激活并首充后次月结算',
   notes: '首充50元',
 }
-const tags = { default: [{ tag_id: 'first_month_free', title: '首月免租' }, { tag_id: 'share_hotspot', title: '共享热点' }], areas: ['x'] }
+const tags = {
+  default: [
+    { tag_id: 'first_month_free', title: '首月免租' },
+    { tag_id: 'share_hotspot', title: '共享热点' },
+  ],
+  areas: ['x'],
+}
 const session = { user_info: { uid: 1001, proxy_name: '演示代理' }, balance: {} }
 
 async function open(options: MountOptions & { plan?: unknown; tags?: unknown } = {}) {
@@ -76,19 +82,36 @@ describe('plan detail loading', () => {
     const app = await open()
     expect(find(app, 'row-name').text()).toBe('商品名称电信星河卡')
     expect(find(app, 'row-intro').text()).toContain('9元100G全国通用')
-    expect(app.page().findAll('[data-test="selling-point"]').map((tag) => tag.text())).toEqual(['首月免租', '共享热点'])
+    expect(
+      app
+        .page()
+        .findAll('[data-test="selling-point"]')
+        .map((tag) => tag.text()),
+    ).toEqual(['首月免租', '共享热点'])
 
     const benefit = find(app, 'section-benefit')
     expect(benefit.text()).toContain('优惠详情（长按优惠内容可复制）')
     expect(benefit.find('b').text()).toBe('免费')
 
-    const rows = find(app, 'section-package').findAll('.plan-detail__row').map((row) => row.text())
-    expect(rows).toEqual(['优惠月租￥9', '首充金额￥50', '通用流量100G', '覆盖范围省内', '套餐时长（优惠期）一年', '合约期无'])
+    const rows = find(app, 'section-package')
+      .findAll('.plan-detail__row')
+      .map((row) => row.text())
+    expect(rows).toEqual([
+      '优惠月租￥9',
+      '首充金额￥50',
+      '通用流量100G',
+      '覆盖范围省内',
+      '套餐时长（优惠期）一年',
+      '合约期无',
+    ])
 
     const limits = find(app, 'section-limits')
     expect(limits.find('[data-test="row-age"]').text()).toBe('办卡年龄18-60周岁可办理')
     expect(limits.find('[data-test="region-label"]').text()).toBe('禁发地区')
-    expect(limits.findAll('[data-test="region"]').map((tag) => tag.text())).toEqual(['广东省/广州市', '新疆维吾尔自治区'])
+    expect(limits.findAll('[data-test="region"]').map((tag) => tag.text())).toEqual([
+      '广东省/广州市',
+      '新疆维吾尔自治区',
+    ])
 
     const settlement = find(app, 'section-settlement')
     expect(settlement.find('[data-test="row-price-rule"]').text()).toContain('激活并首充后次月结算')

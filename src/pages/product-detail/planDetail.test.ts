@@ -53,7 +53,15 @@ describe('package rows', () => {
   })
 
   it('names the other month counts by number', () => {
-    expect([6, 18, 36, 48, 60, 120, 240].map(monthName)).toEqual(['半年', '一年半', '三年', '四年', '五年', '十年', '二十年'])
+    expect([6, 18, 36, 48, 60, 120, 240].map(monthName)).toEqual([
+      '半年',
+      '一年半',
+      '三年',
+      '四年',
+      '五年',
+      '十年',
+      '二十年',
+    ])
     expect(monthName(7)).toBe('7个月')
   })
 })

@@ -99,8 +99,8 @@ export function usePlanDetail() {
       toast(NO_PLAN)
       return
     }
-    navigateTo(buildUrl('pages/detail/index', { goods_id: textOf(current.id), agent_id: textOf(current.uid) })).catch((error) =>
-      console.error('打开下单页失败:', error),
+    navigateTo(buildUrl('pages/detail/index', { goods_id: textOf(current.id), agent_id: textOf(current.uid) })).catch(
+      (error) => console.error('打开下单页失败:', error),
     )
   }
 

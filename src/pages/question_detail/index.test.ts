@@ -43,7 +43,12 @@ describe('FAQ answer page', () => {
 
   it('records a vote once: marks its button, then answers "已经反馈过了" and sends nothing', async () => {
     const app = await open({ cid: '7', qid: '701' })
-    expect(app.page().findAll('[data-test="vote-icon"]').map((icon) => icon.classes('van-icon-good-job'))).toEqual([true, true])
+    expect(
+      app
+        .page()
+        .findAll('[data-test="vote-icon"]')
+        .map((icon) => icon.classes('van-icon-good-job')),
+    ).toEqual([true, true])
     await tap(app, 'vote-solved')
     expect(app.fake.lastRequest(VOTE)?.data).toEqual({ __s: '', question_id: '701', is_solved: 1 })
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'success' })
@@ -70,7 +75,9 @@ describe('FAQ answer page', () => {
 
   it('leaves the vote open after a failed vote', async () => {
     let fail = true
-    const app = await open({ cid: '7', qid: '701' }, () => (fail ? { code: 50000, message: '服务繁忙', data: null } : okVote))
+    const app = await open({ cid: '7', qid: '701' }, () =>
+      fail ? { code: 50000, message: '服务繁忙', data: null } : okVote,
+    )
     await tap(app, 'vote-solved')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '反馈失败', icon: 'error' })
     expect(app.button('vote-solved').classes()).not.toContain('question-detail__vote--chosen')

@@ -9,15 +9,30 @@ const HOME = '/open/common/faq_categories'
 const home = {
   category: [
     { id: 1, name: '热门问题', questions: [{ id: 101, title: '多久发货？', category_id: 1 }] },
-    { id: 7, name: '激活', questions: [{ id: 701, title: '如何激活？', category_id: 7 }, { id: 702, title: '激活失败？', category_id: 7 }] },
+    {
+      id: 7,
+      name: '激活',
+      questions: [
+        { id: 701, title: '如何激活？', category_id: 7 },
+        { id: 702, title: '激活失败？', category_id: 7 },
+      ],
+    },
   ],
 }
 
 async function open(query: Record<string, string>, answer: unknown = { code: 200, message: 'ok', data: home }) {
-  const app = await mountPage('pages/question_list/index', { query, api: { [HOME]: answer }, pages: { 'pages/question_detail/index': stubPage } })
+  const app = await mountPage('pages/question_list/index', {
+    query,
+    api: { [HOME]: answer },
+    pages: { 'pages/question_detail/index': stubPage },
+  })
   await app.settle()
   const cells = () => app.page().findAll('[data-test="category-cell"]')
-  const lines = () => app.page().findAll('[data-test="question-line"]').map((line) => line.text())
+  const lines = () =>
+    app
+      .page()
+      .findAll('[data-test="question-line"]')
+      .map((line) => line.text())
   const selected = () => cells().findIndex((cell) => cell.classes('question-list__cell--active'))
   return { ...app, cells, lines, selected }
 }
@@ -45,11 +60,26 @@ describe('FAQ list page', () => {
     expect(app.fake.requestsTo(HOME)).toHaveLength(1)
     await app.page().findAll('[data-test="question-line"]')[1].trigger('click')
     await app.settle()
-    expect(app.top()).toEqual({ route: 'pages/question_detail/index', query: { cid: '7', qid: '702', code: 'user-group' } })
+    expect(app.top()).toEqual({
+      route: 'pages/question_detail/index',
+      query: { cid: '7', qid: '702', code: 'user-group' },
+    })
   })
 
   it('leaves out entries that are no records', async () => {
-    const app = await open({ cid: '7' }, { code: 200, message: 'ok', data: { category: [null, { id: 7, name: '激活', questions: [null, { id: 701, title: '如何激活？', category_id: 7 }] }] } })
+    const app = await open(
+      { cid: '7' },
+      {
+        code: 200,
+        message: 'ok',
+        data: {
+          category: [
+            null,
+            { id: 7, name: '激活', questions: [null, { id: 701, title: '如何激活？', category_id: 7 }] },
+          ],
+        },
+      },
+    )
     expect(app.cells().map((cell) => cell.text())).toEqual(['激活'])
     expect(app.lines()).toEqual(['如何激活？'])
   })

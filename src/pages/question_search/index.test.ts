@@ -14,7 +14,10 @@ async function open() {
   const app = await mountPage('pages/question_search/index', {
     query: { code: 'proxy-group' },
     pages: { 'pages/question_detail/index': stubPage, 'pages/question_search/index': QuestionSearch },
-    api: { [SEARCH]: (req: RecordedRequest) => (req.data.keyword === '激活' ? found([{ id: 701, title: '如何激活？', category_id: 7 }]) : found([])) },
+    api: {
+      [SEARCH]: (req: RecordedRequest) =>
+        req.data.keyword === '激活' ? found([{ id: 701, title: '如何激活？', category_id: 7 }]) : found([]),
+    },
   })
   await app.settle()
   const search = async (text: string) => {
@@ -23,7 +26,11 @@ async function open() {
     await input.trigger('keypress', { keyCode: 13, key: 'Enter' })
     await app.settle()
   }
-  const lines = () => app.page().findAll('[data-test="result-line"]').map((line) => line.text())
+  const lines = () =>
+    app
+      .page()
+      .findAll('[data-test="result-line"]')
+      .map((line) => line.text())
   return { ...app, search, lines }
 }
 

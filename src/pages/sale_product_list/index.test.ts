@@ -60,7 +60,19 @@ async function open(options: MountOptions & { list?: unknown } = {}) {
   }
   const popupShown = () => find(app, 'commission-popup').exists() && find(app, 'commission-popup').isVisible()
   const lastToast = () => app.fake.toasts[app.fake.toasts.length - 1]
-  return { ...app, findAll, listQueries, lastQuery, names, reachBottom, typeKeyword, commissionInput, typeCommission, popupShown, lastToast }
+  return {
+    ...app,
+    findAll,
+    listQueries,
+    lastQuery,
+    names,
+    reachBottom,
+    typeKeyword,
+    commissionInput,
+    typeCommission,
+    popupShown,
+    lastToast,
+  }
 }
 
 afterEach(() => {
@@ -90,7 +102,9 @@ describe('on-sale product list', () => {
     ['1', 'sale-products__tag--instant'],
     ['0', 'sale-products__tag--next'],
   ])('colours the rebate tag of memt_type %j', async (memtType, expected) => {
-    const app = await open({ list: ok({ items: [product(1, { memt_type: memtType })], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } }) })
+    const app = await open({
+      list: ok({ items: [product(1, { memt_type: memtType })], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } }),
+    })
     expect(find(app, 'rebate-tag').classes()).toContain(expected)
   })
 
@@ -136,7 +150,8 @@ describe('on-sale product list', () => {
       // page 1 of the on-sale tab is slow from the second time on
       let asked = 0
       const app = await open({
-        list: (req: RecordedRequest) => (Number(req.data.state) === 0 && asked++ > 0 ? { body: listServer(req), delay: 50 } : listServer(req)),
+        list: (req: RecordedRequest) =>
+          Number(req.data.state) === 0 && asked++ > 0 ? { body: listServer(req), delay: 50 } : listServer(req),
       })
       await tap(app, 'tab', 0)
       await tap(app, 'tab', 1)
@@ -151,14 +166,18 @@ describe('on-sale product list', () => {
 
   it('shows the empty picture and no end text for an empty first page', async () => {
     const app = await open({ list: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1, total: 0 } }) })
-    expect(find(app, '[data-test="empty"] img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/imgs\/common\/empty\.png$/)
+    expect(find(app, '[data-test="empty"] img').attributes('src')).toMatch(
+      /\/ruvuri-var-uvodo\/static\/imgs\/common\/empty\.png$/,
+    )
     expect(find(app, 'list-end').exists()).toBe(false)
   })
 
   it('keeps the list when a later page fails', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let fail = false
-    const app = await open({ list: (req: RecordedRequest) => (fail ? { transportError: 'request:fail timeout' } : listServer(req)) })
+    const app = await open({
+      list: (req: RecordedRequest) => (fail ? { transportError: 'request:fail timeout' } : listServer(req)),
+    })
     fail = true
     await app.reachBottom()
     expect(app.names()).toEqual(['商品11', '商品12'])
@@ -182,7 +201,10 @@ describe('switching a product on or off sale', () => {
     const before = app.listQueries().length
     await tap(app, 'state-button', 1)
     expect(app.fake.modals[0]).toMatchObject({ title, content: '确定要修改商品状态吗？' })
-    expect(app.fake.lastRequest('/open/user/change_product_state')?.data).toMatchObject({ product_id: productId, state: sent })
+    expect(app.fake.lastRequest('/open/user/change_product_state')?.data).toMatchObject({
+      product_id: productId,
+      state: sent,
+    })
     expect(app.lastToast()).toMatchObject({ title: '操作成功', icon: 'none' })
     expect(app.listQueries()).toHaveLength(before + 1)
     expect(app.lastQuery()).toMatchObject({ page: 1, state: tabIndex })
@@ -197,7 +219,9 @@ describe('switching a product on or off sale', () => {
 
   it('does not reload the list when the change fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const app = await open({ api: { 'POST /open/user/change_product_state': { code: 500, message: '商品已失效', data: null } } })
+    const app = await open({
+      api: { 'POST /open/user/change_product_state': { code: 500, message: '商品已失效', data: null } },
+    })
     await tap(app, 'state-button')
     expect(app.fake.toastTitles).toContain('商品已失效')
     expect(app.fake.toastTitles).not.toContain('操作成功')
@@ -206,7 +230,7 @@ describe('switching a product on or off sale', () => {
 })
 
 describe('partner commission popup', () => {
-  it('opens with the product\'s partner commission and the warm tips', async () => {
+  it("opens with the product's partner commission and the warm tips", async () => {
     const app = await open()
     expect(app.popupShown()).toBe(false)
     await tap(app, 'configure')
@@ -224,7 +248,10 @@ describe('partner commission popup', () => {
     await tap(app, 'configure', 1)
     await app.typeCommission(typed)
     await tap(app, 'save-commission')
-    expect(app.fake.lastRequest('/open/user/change_goods_commission')?.data).toMatchObject({ bili: typed, product_id: 12 })
+    expect(app.fake.lastRequest('/open/user/change_goods_commission')?.data).toMatchObject({
+      bili: typed,
+      product_id: 12,
+    })
     expect(app.lastToast()).toMatchObject({ title: '操作成功', icon: 'success' })
     expect(app.popupShown()).toBe(false)
     expect(app.listQueries()).toHaveLength(2)
@@ -247,7 +274,12 @@ describe('partner commission popup', () => {
   })
 
   it('asks for an amount when an untouched 0 or an empty field is saved, and sends a typed 0', async () => {
-    const app = await open({ list: ok({ items: [product(5, { bili: 0 }), product(6, { bili: undefined })], pageInfo: { currentPage: 1, totalPage: 1, total: 2 } }) })
+    const app = await open({
+      list: ok({
+        items: [product(5, { bili: 0 }), product(6, { bili: undefined })],
+        pageInfo: { currentPage: 1, totalPage: 1, total: 2 },
+      }),
+    })
     await tap(app, 'configure', 0)
     await tap(app, 'save-commission')
     expect(app.lastToast()).toMatchObject({ title: '请输入佣金金额', icon: 'none' })
@@ -285,7 +317,9 @@ describe('partner commission popup', () => {
 
   it('stays open and keeps the list when the save fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const app = await open({ api: { 'POST /open/user/change_goods_commission': { code: 500, message: '佣金配置失败', data: null } } })
+    const app = await open({
+      api: { 'POST /open/user/change_goods_commission': { code: 500, message: '佣金配置失败', data: null } },
+    })
     await tap(app, 'configure')
     await app.typeCommission('20')
     await tap(app, 'save-commission')

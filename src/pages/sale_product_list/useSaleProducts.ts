@@ -39,7 +39,9 @@ export function useSaleProducts() {
     pageSize: PAGE_SIZE,
     load: ({ page }) =>
       // the keyword the search box holds now, confirmed or not
-      listProducts({ page, pageSize: PAGE_SIZE, product_name: keyword.value || '', state: tab.value }).then((res) => res.data),
+      listProducts({ page, pageSize: PAGE_SIZE, product_name: keyword.value || '', state: tab.value }).then(
+        (res) => res.data,
+      ),
     onError: (error) => console.log('获取商品列表失败:', error),
   })
 
@@ -79,7 +81,10 @@ export function useSaleProducts() {
 
   async function switchState(row: OnSaleProduct): Promise<void> {
     const onSale = row.state === 0
-    const answer = await platform.showModal({ title: onSale ? '下架商品' : '上架商品', content: '确定要修改商品状态吗？' })
+    const answer = await platform.showModal({
+      title: onSale ? '下架商品' : '上架商品',
+      content: '确定要修改商品状态吗？',
+    })
     if (!answer.confirm) {
       console.log('已取消修改商品状态')
       return

@@ -12,23 +12,60 @@ const pages = { 'pages/sales_index/local_card': stub('local'), 'pages/detail/ind
 function mallPage(overrides: Partial<MallPage> = {}): MallPage {
   return {
     adv_card: { display: false, image: '', link: '' },
-    shop: { agent_id: 1002, proxy_banner: [{ image: 'https://img.test/b1.png', link: '/pages/sales_index/local_card' }] },
+    shop: {
+      agent_id: 1002,
+      proxy_banner: [{ image: 'https://img.test/b1.png', link: '/pages/sales_index/local_card' }],
+    },
     nav: {
       rows_num: 4,
-      items: [{ key: 'local', icon: 'https://img.test/n1.png', title: '选归属地', desc: '挑个好号', link: '/pages/sales_index/local_card' }],
+      items: [
+        {
+          key: 'local',
+          icon: 'https://img.test/n1.png',
+          title: '选归属地',
+          desc: '挑个好号',
+          link: '/pages/sales_index/local_card',
+        },
+      ],
     },
     announcement: [{ nick: '李女士', desc: '刚刚领取了', title: '联通星辰卡', link: '/pages/sales_index/local_card' }],
     recommend_card: [{ image: 'https://img.test/r1.png', link: '/pages/sales_index/local_card' }],
-    page_card: { items: [{ key: 'yys_0', title: '全部' }, { key: 'yys_2', title: '联通' }] },
+    page_card: {
+      items: [
+        { key: 'yys_0', title: '全部' },
+        { key: 'yys_2', title: '联通' },
+      ],
+    },
     setting: { style: { color: 'style_color_orange', label: 'style_left_right' } },
-    menu: [{ key: 'home', title: '首页', icon: 'https://img.test/m1.png', hover_icon: 'https://img.test/m1h.png', link: '/pages/sales_index/amap?mall_id=2', index: 0 }],
+    menu: [
+      {
+        key: 'home',
+        title: '首页',
+        icon: 'https://img.test/m1.png',
+        hover_icon: 'https://img.test/m1h.png',
+        link: '/pages/sales_index/amap?mall_id=2',
+        index: 0,
+      },
+    ],
     ...overrides,
   }
 }
 
-const shopHome = { agent: { store_imag: '', store_name: '橙色号卡店', signature: '就近发货', shop: { agent_id: 1002 } } }
+const shopHome = {
+  agent: { store_imag: '', store_name: '橙色号卡店', signature: '就近发货', shop: { agent_id: 1002 } },
+}
 const goods = ok({
-  items: [{ id: 101, name: '套餐101', current: 70, directional: 30, telephone: 100, se_num: 1, charge_description: '月租19元' }],
+  items: [
+    {
+      id: 101,
+      name: '套餐101',
+      current: 70,
+      directional: 30,
+      telephone: 100,
+      se_num: 1,
+      charge_description: '月租19元',
+    },
+  ],
   pageInfo: { currentPage: 1, totalPage: 1, total: 1 },
 })
 
@@ -51,12 +88,17 @@ async function open(options: MountOptions & { page?: unknown } = {}) {
   return app
 }
 
-const pageRequests = (app: Awaited<ReturnType<typeof open>>) => app.fake.requests.filter((req) => req.path !== '/open/product/tag_search')
+const pageRequests = (app: Awaited<ReturnType<typeof open>>) =>
+  app.fake.requests.filter((req) => req.path !== '/open/product/tag_search')
 
 describe('mall shop, second layout', () => {
   it('draws the page at once and shows the modal over it without a mall id, sending nothing', async () => {
     const app = await open({ query: {} })
-    expect(app.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '抱歉，无法获取到您的店铺信息，请检查网络连接或联系客服获取帮助。', showCancel: false })
+    expect(app.fake.modals[0]).toMatchObject({
+      title: '温馨提示',
+      content: '抱歉，无法获取到您的店铺信息，请检查网络连接或联系客服获取帮助。',
+      showCancel: false,
+    })
     expect(pageRequests(app)).toHaveLength(0)
     const tabs = app.page().findAll('[data-test="mall-tab"]')
     expect(tabs).toHaveLength(1)
@@ -72,9 +114,20 @@ describe('mall shop, second layout', () => {
     expect(app.fake.loadings).toHaveLength(0)
     expect(app.fake.storage.get('menuList')).toEqual(mallPage().menu)
     expect(app.fake.storage.get('agent_id')).toBe(1002)
-    expect(app.fake.storage.get('setting')).toEqual({ style: { color: 'style_color_orange', label: 'style_left_right' } })
-    expect(app.fake.storage.get('settingstyle')).toEqual({ color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' })
-    expect(app.fake.lastRequest('/open/shop/default_card')?.data).toMatchObject({ agent_id: 1002, page: 1, tab_name: 'yys_0', yys: '0' })
+    expect(app.fake.storage.get('setting')).toEqual({
+      style: { color: 'style_color_orange', label: 'style_left_right' },
+    })
+    expect(app.fake.storage.get('settingstyle')).toEqual({
+      color: '#FF8C53',
+      background: '#FF8C53',
+      boxShadow: '5rpx 0px 7rpx 0px #FF8C53',
+    })
+    expect(app.fake.lastRequest('/open/shop/default_card')?.data).toMatchObject({
+      agent_id: 1002,
+      page: 1,
+      tab_name: 'yys_0',
+      yys: '0',
+    })
     expect(app.page().findAll('.product-card-amap')).toHaveLength(1)
     expect(app.page().find('[data-test="shop-header"]').text()).toContain('橙色号卡店')
     expect(app.page().find('[data-test="nav-desc"]').text()).toBe('挑个好号')
@@ -95,13 +148,17 @@ describe('mall shop, second layout', () => {
   })
 
   it('draws the stacked card for "style_top_bottom"', async () => {
-    const app = await open({ page: mallPage({ setting: { style: { color: 'style_color_orange', label: 'style_top_bottom' } } }) })
+    const app = await open({
+      page: mallPage({ setting: { style: { color: 'style_color_orange', label: 'style_top_bottom' } } }),
+    })
     expect(app.page().findAll('.product-card-n')).toHaveLength(1)
     expect(app.page().find('.product-card-amap').exists()).toBe(false)
   })
 
   it('shows only the request layer message after a failed page record and stays as drawn', async () => {
-    const app = await open({ api: { 'POST /open/mall/page_index': { code: 500, message: '服务器开小差了', data: null } } })
+    const app = await open({
+      api: { 'POST /open/mall/page_index': { code: 500, message: '服务器开小差了', data: null } },
+    })
     expect(app.fake.toastTitles).toEqual(['服务器开小差了'])
     expect(app.page().findAll('[data-test="mall-tab"]')).toHaveLength(1)
     expect(app.page().find('[data-test="plans-empty"]').exists()).toBe(true)
@@ -122,7 +179,9 @@ describe('mall shop, second layout', () => {
   })
 
   it('tells no plan failure of its own', async () => {
-    const app = await open({ api: { 'POST /open/shop/default_card': { code: 500, message: '服务器开小差了', data: null } } })
+    const app = await open({
+      api: { 'POST /open/shop/default_card': { code: 500, message: '服务器开小差了', data: null } },
+    })
     expect(app.fake.toastTitles).toEqual(['服务器开小差了'])
   })
 
@@ -142,6 +201,9 @@ describe('mall shop, second layout', () => {
     await app.page().find('[data-test="mall-footer"]').trigger('click')
     await app.settle()
     expect(document.querySelector('[data-test="path-text"]')?.textContent).toBe('/pages/sales_index/amap?mall_id=2')
-    expect(shareTopPage('appMessage')).toMatchObject({ title: '官方大流量卡申请，可全国发货', path: '/pages/sales_index/amap?mall_id=2' })
+    expect(shareTopPage('appMessage')).toMatchObject({
+      title: '官方大流量卡申请，可全国发货',
+      path: '/pages/sales_index/amap?mall_id=2',
+    })
   })
 })

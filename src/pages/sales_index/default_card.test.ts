@@ -68,7 +68,10 @@ describe('national plan list: load', () => {
     ['an ordinary agent', '1001'],
     ['the special agent', settings.specialAgentIds[0]],
   ])('an empty answer for %s shows the empty picture and the tip, never a modal', async (_name, agentId) => {
-    const app = await open({ query: { agent_id: agentId }, plans: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1 } }) })
+    const app = await open({
+      query: { agent_id: agentId },
+      plans: ok({ items: [], pageInfo: { currentPage: 1, totalPage: 1 } }),
+    })
     expect(app.page().find('[data-test="tip"]').text()).toBe(EMPTY_TIP)
     expect(app.page().find('[data-test="empty"] img').attributes('src')).toBe(settings.emptyStorePicture)
     expect(app.fake.modals).toHaveLength(0)
@@ -82,12 +85,19 @@ describe('national plan list: load', () => {
   it('shares the storefront home to a chat and the bare card to the timeline', async () => {
     await open()
     const imageUrl = `${settings.oldAssetBaseUrl}/static/common/banner/Share.png`
-    expect(shareTopPage('appMessage')).toEqual({ title: '官方大流量卡申请，可全国发货', path: 'pages/sales_index/index', imageUrl })
+    expect(shareTopPage('appMessage')).toEqual({
+      title: '官方大流量卡申请，可全国发货',
+      path: 'pages/sales_index/index',
+      imageUrl,
+    })
     expect(shareTopPage('timeline')).toEqual({ title: '官方大流量卡申请，可全国发货', imageUrl })
   })
 
   it('shows the bottom menu in mode "bottom"', async () => {
-    const app = await open({ query: { agent_id: '1001', mode: 'bottom' }, storage: { menuList: [{ key: 'home', title: '首页', link: '/pages/index/index' }] } })
+    const app = await open({
+      query: { agent_id: '1001', mode: 'bottom' },
+      storage: { menuList: [{ key: 'home', title: '首页', link: '/pages/index/index' }] },
+    })
     expect(app.page().find('[data-test="sale-tab-navs"]').exists()).toBe(true)
   })
 })
@@ -121,7 +131,12 @@ describe('national plan list: region chips', () => {
       { name: '归属地：广东省-深圳市', value: 'gsd_city', off: true },
     ])
     await app.reachBottom()
-    expect(app.lastBody()).toMatchObject({ page: 2, tab_name: 'yys_1', send_address: shipping, local_address: attribution })
+    expect(app.lastBody()).toMatchObject({
+      page: 2,
+      tab_name: 'yys_1',
+      send_address: shipping,
+      local_address: attribution,
+    })
     expect(app.lastBody()!.keyword_name).toHaveLength(2)
     expect(app.findAll('[data-test="store-card"]')).toHaveLength(4)
   })
@@ -147,7 +162,10 @@ describe('national plan list: region chips', () => {
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
     expect(app.bodies()).toHaveLength(sent + 1)
-    expect(app.picker('send-picker').findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['330000', '330100'])
+    expect(app.picker('send-picker').findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([
+      '330000',
+      '330100',
+    ])
     await app.cancel('send-picker')
     expect(app.bodies()).toHaveLength(sent + 1)
     expect(app.lastBody()).toMatchObject({ send_address: shipping, local_address: attribution })

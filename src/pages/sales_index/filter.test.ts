@@ -92,7 +92,13 @@ describe('storefront filter bar', () => {
     // the sheets are a lazy chunk
     await vi.waitFor(() => expect(wrapper.findAll('[data-test="sort-option"]').length).toBeGreaterThan(0))
     const lines = wrapper.findAll('[data-test="sort-option"]')
-    expect(lines.map((line) => line.text())).toEqual(['默认排序', '月租从低到高', '优惠期从高到低', '总流量从高到低', '通话时长从高到低'])
+    expect(lines.map((line) => line.text())).toEqual([
+      '默认排序',
+      '月租从低到高',
+      '优惠期从高到低',
+      '总流量从高到低',
+      '通话时长从高到低',
+    ])
     await lines[1].trigger('click')
     await flushPromises()
     expect(loads.map((model) => model.sort_field)).toEqual(['current_asc'])
@@ -118,7 +124,13 @@ describe('storefront filter bar', () => {
     const page = await mountBar()
     await page.openFilter()
     expect(page.options('tags_id').map((el) => el.text())).toEqual([
-      '首月免租', '两年19', '会员权益N选2', '自主激活选号', '可开副卡', '共享热点', '激活强充',
+      '首月免租',
+      '两年19',
+      '会员权益N选2',
+      '自主激活选号',
+      '可开副卡',
+      '共享热点',
+      '激活强充',
     ])
     expect(page.row('tags_id').find('.filter-item__grid').attributes('style')).toContain('repeat(3')
     expect(errors.mock.calls.some((call) => call[0] === '获取卖点列表失败:')).toBe(true)
@@ -141,7 +153,14 @@ describe('storefront filter bar', () => {
   })
 
   it('lists the page cards of a configuration the app loaded before', async () => {
-    useUserStore().setInitConfig({ page_card: { items: [{ key: '1', title: '中国电信' }, { key: '2', title: '中国联通' }] } })
+    useUserStore().setInitConfig({
+      page_card: {
+        items: [
+          { key: '1', title: '中国电信' },
+          { key: '2', title: '中国联通' },
+        ],
+      },
+    })
     const page = await mountBar()
     await page.openFilter()
     expect(page.options('yys').map((el) => el.text())).toEqual(['中国电信', '中国联通'])

@@ -28,7 +28,14 @@ const shopRecord = {
   },
 }
 
-const row = (id: number): StoreProduct => ({ id, name: `套餐${id}`, zhutu: `/p/${id}.png`, current: 100, directional: 30, telephone: 100 })
+const row = (id: number): StoreProduct => ({
+  id,
+  name: `套餐${id}`,
+  zhutu: `/p/${id}.png`,
+  current: 100,
+  directional: 30,
+  telephone: 100,
+})
 
 /** A goods page: `ids` as rows, with the given page numbers. */
 const goodsPage = (currentPage: number, totalPage: number, ids: number[]) =>
@@ -38,8 +45,17 @@ const goodsPage = (currentPage: number, totalPage: number, ids: number[]) =>
 const goodsServer = (req: RecordedRequest) => {
   const type = String(req.data.type)
   const page = Number(req.data.page)
-  if (type === '0') return goodsPage(page, 2, [1, 2, 3].map((n) => (page - 1) * 3 + n))
-  return goodsPage(1, 1, [1, 2, 3].map((n) => Number(type) * 10 + n))
+  if (type === '0')
+    return goodsPage(
+      page,
+      2,
+      [1, 2, 3].map((n) => (page - 1) * 3 + n),
+    )
+  return goodsPage(
+    1,
+    1,
+    [1, 2, 3].map((n) => Number(type) * 10 + n),
+  )
 }
 
 /** What a request carried, without the campaign source the request layer adds and without unset fields. */
@@ -85,12 +101,12 @@ describe('simple shop: load', () => {
     expect(find(shop, 'shop-logo').attributes('src')).toBe('/img/logo.png')
     expect(find(shop, 'shop-name').text()).toBe('小张的号卡店')
     expect(find(shop, 'shop-header').text()).toContain('官方授权 正规号卡')
-    expect(shop.page().findAll('[data-test^="entry-"]').map((entry) => entry.text())).toEqual([
-      '一证通查名下电话卡数',
-      '订单查询查询订单',
-      '在线客服解决售后问题',
-      '分享店铺终身号卡服务',
-    ])
+    expect(
+      shop
+        .page()
+        .findAll('[data-test^="entry-"]')
+        .map((entry) => entry.text()),
+    ).toEqual(['一证通查名下电话卡数', '订单查询查询订单', '在线客服解决售后问题', '分享店铺终身号卡服务'])
     expect(shop.tabs().map((tab) => tab.text())).toEqual(['热门推荐', '中国电信', '中国联通'])
     expect(shop.tabs().map((tab) => tab.classes().includes('is-active'))).toEqual([true, false, false])
     expect(shop.cardIds()).toEqual([1, 2, 3])
@@ -100,7 +116,9 @@ describe('simple shop: load', () => {
   it('shows "暂无数据" with the empty-store picture for an empty first page', async () => {
     const shop = await openShop({ goods: goodsPage(1, 0, []) })
     expect(find(shop, 'empty-list').text()).toBe('暂无数据')
-    expect(find(shop, 'empty-list').find('img').attributes('src')).toMatch(/\/ruvuri-var-uvodo\/static\/common\/TErrorStore\.jpg$/)
+    expect(find(shop, 'empty-list').find('img').attributes('src')).toMatch(
+      /\/ruvuri-var-uvodo\/static\/common\/TErrorStore\.jpg$/,
+    )
   })
 
   it('draws no logo for an empty logo address', async () => {
@@ -120,7 +138,9 @@ describe('simple shop: load', () => {
   })
 
   it('leaves out goods rows that are no records', async () => {
-    const shop = await openShop({ goods: ok({ items: [null, row(7), 'x'], pageInfo: { currentPage: 1, totalPage: 1 } }) })
+    const shop = await openShop({
+      goods: ok({ items: [null, row(7), 'x'], pageInfo: { currentPage: 1, totalPage: 1 } }),
+    })
     expect(shop.cardIds()).toEqual([7])
   })
 
@@ -199,7 +219,8 @@ describe('simple shop: tabs and paging', () => {
   it('keeps the shown list when a later page fails', async () => {
     const errors = vi.spyOn(console, 'error')
     const shop = await openShop({
-      goods: (req: RecordedRequest) => (Number(req.data.page) === 2 ? { transportError: 'request:fail timeout' } : goodsServer(req)),
+      goods: (req: RecordedRequest) =>
+        Number(req.data.page) === 2 ? { transportError: 'request:fail timeout' } : goodsServer(req),
     })
     await shop.reachBottom()
     expect(shop.cardIds()).toEqual([1, 2, 3])
@@ -215,7 +236,10 @@ describe('simple shop: entries', () => {
     await shop.stack.navigateBack(1)
     await shop.settle()
     await tap(shop, 'entry-chat')
-    expect(shop.top()).toEqual({ route: 'pages/customer_service/index', query: { code: 'user-group', agent_id: '1001' } })
+    expect(shop.top()).toEqual({
+      route: 'pages/customer_service/index',
+      query: { code: 'user-group', agent_id: '1001' },
+    })
   })
 
   it('"分享店铺" takes the shop\'s own agent id for the poster and the later plan pages', async () => {
@@ -267,7 +291,10 @@ describe('simple shop: entries', () => {
 describe('simple shop: plans', () => {
   it.each([
     [{ agent_id: '1001' }, { goods_id: '2', agent_id: '1001' }],
-    [{ agent_id: '1001', __s: 'ad1', appId: 'wx9' }, { goods_id: '2', agent_id: '1001', __s: 'ad1', appId: 'wx9' }],
+    [
+      { agent_id: '1001', __s: 'ad1', appId: 'wx9' },
+      { goods_id: '2', agent_id: '1001', __s: 'ad1', appId: 'wx9' },
+    ],
   ])('a card opens the order page for the shop (query %j)', async (query, expected) => {
     const shop = await openShop({ query })
     await shop.cards()[1].trigger('click')

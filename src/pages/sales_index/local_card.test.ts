@@ -22,7 +22,10 @@ async function open(options: Options = {}) {
     pages: { 'pages/detail/index': stub('detail'), 'pages/sales_index/my_store': stub('store') },
     ...options,
     api: {
-      '/open/shop/home': options.shop === undefined ? ok({ agent: { page_card: { style: { label: 'style_top_bottom' } } } }) : options.shop,
+      '/open/shop/home':
+        options.shop === undefined
+          ? ok({ agent: { page_card: { style: { label: 'style_top_bottom' } } } })
+          : options.shop,
       '/open/shop/search_params': options.search === undefined ? ok(chipsAnswer) : options.search,
       '/open/shop/get_gsd_address': regionServer,
       'POST /open/shop/select_address_product': options.plans === undefined ? regionPlanServer : options.plans,
@@ -42,7 +45,14 @@ describe('plans by attribution region: load', () => {
     expect(app.fake.lastRequest('/open/shop/search_params')!.data).toMatchObject({ type: 'local' })
     expect(app.bodies()).toHaveLength(1)
     const first = app.lastBody()!
-    expect(first).toMatchObject({ agent_id: '1001', page: 0, city: '', keyword_name: [], tab_name: 'local', send_address: {} })
+    expect(first).toMatchObject({
+      agent_id: '1001',
+      page: 0,
+      city: '',
+      keyword_name: [],
+      tab_name: 'local',
+      send_address: {},
+    })
     expect(first).not.toHaveProperty('local_address')
     expect(find(app, 'region-label').text()).toBe('广东省 - 广州市')
     expect(app.chipNames()).toEqual(['电信', '选择可发货', '可选号'])
@@ -85,11 +95,14 @@ describe('plans by attribution region: load', () => {
     const without = await open({ shop: ok({ agent: {} }) })
     expect(without.findAll('.product-card')).toHaveLength(2)
     without.unmount()
-    const failed = await open({ shop: { code: 500, message: '店铺不存在', data: null }, storage: { setting: { style: { label: 'style_top_bottom', color: '' } } } })
+    const failed = await open({
+      shop: { code: 500, message: '店铺不存在', data: null },
+      storage: { setting: { style: { label: 'style_top_bottom', color: '' } } },
+    })
     expect(failed.findAll('.product-card-n')).toHaveLength(2)
   })
 
-  it('hands each card the plan and the page\'s agent id', async () => {
+  it("hands each card the plan and the page's agent id", async () => {
     const app = await open()
     await app.cards()[1].trigger('click')
     await app.settle()
@@ -122,7 +135,9 @@ describe('plans by attribution region: theme and bottom menu', () => {
   })
 
   it('draws selected chips in the stored theme, with white text and its shadow', async () => {
-    const app = await open({ storage: { settingstyle: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' } } })
+    const app = await open({
+      storage: { settingstyle: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' } },
+    })
     await tap(app, 'chip', 0)
     const style = app.findAll('[data-test="chip"]')[0].attributes('style')
     expect(style).toContain('background: #FF8C53')
@@ -133,7 +148,11 @@ describe('plans by attribution region: theme and bottom menu', () => {
   })
 
   it.each([
-    ['bottom', [{ key: 'home', title: '首页', link: '/pages/sales_index/my_store?mall_id=1', icon: 'a', hover_icon: 'b' }], 1],
+    [
+      'bottom',
+      [{ key: 'home', title: '首页', link: '/pages/sales_index/my_store?mall_id=1', icon: 'a', hover_icon: 'b' }],
+      1,
+    ],
     ['bottom', undefined, 0],
   ])('mode "%s" shows the bottom menu with the stored entries', async (mode, menu, count) => {
     const app = await open({ query: { agent_id: '1001', mode }, storage: menu ? { menuList: menu } : {} })
@@ -142,7 +161,10 @@ describe('plans by attribution region: theme and bottom menu', () => {
   })
 
   it.each([['other'], [undefined]])('mode %s hides the bottom menu', async (mode) => {
-    const app = await open({ query: mode ? { agent_id: '1001', mode } : { agent_id: '1001' }, storage: { menuList: [{ key: 'home', title: '首页' }] } })
+    const app = await open({
+      query: mode ? { agent_id: '1001', mode } : { agent_id: '1001' },
+      storage: { menuList: [{ key: 'home', title: '首页' }] },
+    })
     expect(find(app, 'sale-tab-navs').exists()).toBe(false)
   })
 })
@@ -163,10 +185,19 @@ describe('plans by attribution region: empty lists', () => {
     ['currentPage 2', { currentPage: 2, totalPage: 2 }, 0],
   ])('for the special agent shows the modal once on an empty answer with %s', async (_name, pageInfo, modals) => {
     const special = settings.specialAgentIds[0]
-    const app = await open({ query: { agent_id: special }, plans: empty(pageInfo), before: (fake) => fake.modalAnswers.push(false) })
+    const app = await open({
+      query: { agent_id: special },
+      plans: empty(pageInfo),
+      before: (fake) => fake.modalAnswers.push(false),
+    })
     expect(app.fake.modals).toHaveLength(modals)
     if (modals) {
-      expect(app.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。', cancelText: '取消', confirmText: '返回首页' })
+      expect(app.fake.modals[0]).toMatchObject({
+        title: '温馨提示',
+        content: '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。',
+        cancelText: '取消',
+        confirmText: '返回首页',
+      })
     }
     await tap(app, 'chip', 0)
     expect(app.fake.modals).toHaveLength(modals)
@@ -174,7 +205,11 @@ describe('plans by attribution region: empty lists', () => {
 
   it('goes back one page when the modal is confirmed', async () => {
     const special = settings.specialAgentIds[0]
-    const app = await open({ query: { agent_id: special }, plans: empty({ currentPage: 1, totalPage: 1 }), before: (fake) => fake.modalAnswers.push(false) })
+    const app = await open({
+      query: { agent_id: special },
+      plans: empty({ currentPage: 1, totalPage: 1 }),
+      before: (fake) => fake.modalAnswers.push(false),
+    })
     expect(app.routes()).toEqual(['pages/sales_index/local_card'])
     await app.stack.navigateTo(`/pages/sales_index/local_card?agent_id=${special}`)
     await app.settle()
@@ -217,7 +252,9 @@ describe('plans by attribution region: paging', () => {
   })
 
   it('leaves out rows that are no records, and counts an answer of such rows alone as empty', async () => {
-    const app = await open({ plans: ok({ items: [null, product(1)], pageInfo: { currentPage: 1, totalPage: 1 }, location }) })
+    const app = await open({
+      plans: ok({ items: [null, product(1)], pageInfo: { currentPage: 1, totalPage: 1 }, location }),
+    })
     expect(app.cards().map((card) => card.attributes('data-plan-id'))).toEqual(['1'])
     const empty = await open({ plans: ok({ items: [null], pageInfo: { currentPage: 1, totalPage: 1 }, location }) })
     expect(empty.cards()).toHaveLength(0)
@@ -237,7 +274,10 @@ describe('plans by attribution region: region picker', () => {
     const app = await open()
     await tap(app, 'region-value')
     const regionCalls = app.fake.requestsTo('/open/shop/get_gsd_address').map((req) => req.data)
-    expect(regionCalls).toEqual([expect.objectContaining({ type: 'province' }), expect.objectContaining({ type: 'city', id: '440000' })])
+    expect(regionCalls).toEqual([
+      expect.objectContaining({ type: 'province' }),
+      expect.objectContaining({ type: 'city', id: '440000' }),
+    ])
     await app.wait(100)
     const vm = app.picker('region-picker').findComponent({ name: 'van-picker' })
     expect(vm.props('modelValue')).toEqual(['440000', '440100'])
@@ -254,7 +294,11 @@ describe('plans by attribution region: region picker', () => {
     await app.wait(100)
     expect(vm.props('modelValue')).toEqual(['330000', '330100'])
     await confirmPicker(app, 'region-picker')
-    expect(app.bodies().map((body) => [body.page, body.city])).toEqual([[0, ''], [1, '杭州市'], [1, '杭州市']])
+    expect(app.bodies().map((body) => [body.page, body.city])).toEqual([
+      [0, ''],
+      [1, '杭州市'],
+      [1, '杭州市'],
+    ])
   })
 
   it('leaves the region and the next requests alone after a province move and a cancel', async () => {
@@ -273,7 +317,9 @@ describe('plans by attribution region: region picker', () => {
   })
 
   it('stays loading without columns when the provinces fail, and can be cancelled', async () => {
-    const app = await open({ api: { '/open/shop/get_gsd_address': { code: 500, message: '地区加载失败', data: null } } })
+    const app = await open({
+      api: { '/open/shop/get_gsd_address': { code: 500, message: '地区加载失败', data: null } },
+    })
     await tap(app, 'region-value')
     expect(app.picker('region-picker').find('.van-picker__loading').exists()).toBe(true)
     expect(app.picker('region-picker').findAll('.van-picker-column__item')).toHaveLength(0)
@@ -286,7 +332,11 @@ describe('plans by attribution region: shipping-region chip', () => {
   it('a tap without a region selects the chip, reloads page 1 at once and opens the shipping-region picker', async () => {
     const app = await open()
     await tap(app, 'chip', 1)
-    expect(app.lastBody()).toMatchObject({ page: 1, send_address: {}, keyword_name: [{ name: '选择可发货', value: 'send_city', off: true }] })
+    expect(app.lastBody()).toMatchObject({
+      page: 1,
+      send_address: {},
+      keyword_name: [{ name: '选择可发货', value: 'send_city', off: true }],
+    })
     expect(app.picker('address-picker').isVisible()).toBe(true)
 
     await app.pick('address-picker', 0, 1)

@@ -29,11 +29,25 @@ function mallPage(overrides: Partial<MallPage> = {}): MallPage {
     nav: {
       rows_num: 4,
       items: [
-        { key: 'local', icon: 'https://img.test/n1.png', title: '选归属地', desc: '挑个好号', link: '/pages/sales_index/local_card' },
-        { key: 'send', icon: 'https://img.test/n2.png', title: '选发货地', desc: '就近发货', link: 'javascript:alert(1)' },
+        {
+          key: 'local',
+          icon: 'https://img.test/n1.png',
+          title: '选归属地',
+          desc: '挑个好号',
+          link: '/pages/sales_index/local_card',
+        },
+        {
+          key: 'send',
+          icon: 'https://img.test/n2.png',
+          title: '选发货地',
+          desc: '就近发货',
+          link: 'javascript:alert(1)',
+        },
       ],
     },
-    announcement: [{ nick: '张先生', desc: '刚刚领取了', title: '电信星河卡', link: '/pages/sales_index/default_card' }],
+    announcement: [
+      { nick: '张先生', desc: '刚刚领取了', title: '电信星河卡', link: '/pages/sales_index/default_card' },
+    ],
     recommend_card: [{ image: 'https://img.test/r1.png', link: '/pages/sales_index/select_city' }],
     page_card: {
       items: [
@@ -45,20 +59,62 @@ function mallPage(overrides: Partial<MallPage> = {}): MallPage {
     },
     setting: { style: { color: 'style_color_lightblue', label: 'style_left_right' } },
     menu: [
-      { key: 'home', title: '首页', icon: 'https://img.test/m1.png', hover_icon: 'https://img.test/m1h.png', link: '/pages/sales_index/my_store?mall_id=1', index: 0 },
-      { key: 'local', title: '归属地', icon: 'https://img.test/m2.png', hover_icon: 'https://img.test/m2h.png', link: '/pages/sales_index/local_card?tab_name=x', index: 1 },
-      { key: 'chat_btn', title: '客服', icon: 'https://img.test/m3.png', hover_icon: 'https://img.test/m3h.png', link: '', index: 2 },
-      { key: 'all', title: '全国', icon: 'https://img.test/m4.png', hover_icon: 'https://img.test/m4h.png', link: '/pages/sales_index/default_card', index: 3 },
+      {
+        key: 'home',
+        title: '首页',
+        icon: 'https://img.test/m1.png',
+        hover_icon: 'https://img.test/m1h.png',
+        link: '/pages/sales_index/my_store?mall_id=1',
+        index: 0,
+      },
+      {
+        key: 'local',
+        title: '归属地',
+        icon: 'https://img.test/m2.png',
+        hover_icon: 'https://img.test/m2h.png',
+        link: '/pages/sales_index/local_card?tab_name=x',
+        index: 1,
+      },
+      {
+        key: 'chat_btn',
+        title: '客服',
+        icon: 'https://img.test/m3.png',
+        hover_icon: 'https://img.test/m3h.png',
+        link: '',
+        index: 2,
+      },
+      {
+        key: 'all',
+        title: '全国',
+        icon: 'https://img.test/m4.png',
+        hover_icon: 'https://img.test/m4h.png',
+        link: '/pages/sales_index/default_card',
+        index: 3,
+      },
     ],
     ...overrides,
   }
 }
 
-const shopHome = { agent: { store_imag: 'https://img.test/logo.png', store_name: '星河号卡店', signature: '官方授权 全国包邮', shop: { agent_id: 1001 } } }
+const shopHome = {
+  agent: {
+    store_imag: 'https://img.test/logo.png',
+    store_name: '星河号卡店',
+    signature: '官方授权 全国包邮',
+    shop: { agent_id: 1001 },
+  },
+}
 
 function goodsPage(page: number, totalPage: number, ids: number[]) {
   return ok({
-    items: ids.map((id) => ({ id, name: `套餐${id}`, zhutu: `https://img.test/${id}.png`, se_num: 0, sales: 10, remark: [] })),
+    items: ids.map((id) => ({
+      id,
+      name: `套餐${id}`,
+      zhutu: `https://img.test/${id}.png`,
+      se_num: 0,
+      sales: 10,
+      remark: [],
+    })),
     pageInfo: { currentPage: page, totalPage, total: ids.length },
   })
 }
@@ -89,7 +145,8 @@ async function open(options: MountOptions & { page?: unknown } = {}) {
   return app
 }
 
-const goodsBodies = (app: Awaited<ReturnType<typeof open>>) => app.fake.requestsTo('/open/shop/default_card').map((req) => req.data)
+const goodsBodies = (app: Awaited<ReturnType<typeof open>>) =>
+  app.fake.requestsTo('/open/shop/default_card').map((req) => req.data)
 const tabs = (app: Awaited<ReturnType<typeof open>>) => app.page().findAll('[data-test="mall-tab"]')
 const markedTabs = (app: Awaited<ReturnType<typeof open>>) =>
   tabs(app)
@@ -100,7 +157,12 @@ describe('mall shop: load', () => {
   it('asks for nothing and shows the modal over the skeleton without a mall id', async () => {
     const app = await open({ query: {} })
     expect(app.fake.modals).toEqual([
-      { title: '温馨提示', content: '抱歉，无法获取到您的店铺信息，请检查网络连接或联系客服获取帮助。', showCancel: false, confirmText: '确定' },
+      {
+        title: '温馨提示',
+        content: '抱歉，无法获取到您的店铺信息，请检查网络连接或联系客服获取帮助。',
+        showCancel: false,
+        confirmText: '确定',
+      },
     ])
     expect(app.fake.requests).toHaveLength(0)
     expect(app.page().find('[data-test="skeleton"]').text()).toContain('页面加载中，请稍候…')
@@ -124,8 +186,14 @@ describe('mall shop: load', () => {
     expect(sets.filter((key) => key !== 'cookies')).toEqual(['menuList', 'agent_id', 'setting', 'settingstyle'])
     expect(app.fake.storage.get('agent_id')).toBe('1001')
     expect(app.fake.storage.get('menuList')).toHaveLength(4)
-    expect(app.fake.storage.get('setting')).toEqual({ style: { color: 'style_color_lightblue', label: 'style_left_right' } })
-    expect(app.fake.storage.get('settingstyle')).toEqual({ color: '#00A2EA', background: '#00A2EA', boxShadow: '5rpx 0px 7rpx 0px #01A2EA' })
+    expect(app.fake.storage.get('setting')).toEqual({
+      style: { color: 'style_color_lightblue', label: 'style_left_right' },
+    })
+    expect(app.fake.storage.get('settingstyle')).toEqual({
+      color: '#00A2EA',
+      background: '#00A2EA',
+      boxShadow: '5rpx 0px 7rpx 0px #01A2EA',
+    })
     expect(app.fake.lastRequest('/open/shop/home')?.data).toMatchObject({ agent_id: '1001', code: '' })
 
     expect(goods.held).toHaveLength(1)
@@ -174,13 +242,16 @@ describe('mall shop: load', () => {
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '加载失败，请稍后重试', icon: 'none' })
     expect(app.fake.loading).toBeNull()
     expect(app.page().find('[data-test="skeleton"]').exists()).toBe(true)
-    for (const key of ['menuList', 'agent_id', 'setting', 'settingstyle']) expect(app.fake.storage.get(key)).toBeUndefined()
+    for (const key of ['menuList', 'agent_id', 'setting', 'settingstyle'])
+      expect(app.fake.storage.get(key)).toBeUndefined()
     expect(app.fake.requestsTo('/open/shop/default_card')).toHaveLength(0)
     expect(app.fake.requestsTo('/open/shop/home')).toHaveLength(0)
   })
 
   it('keeps the skeleton after a failed first plan page and tells it', async () => {
-    const app = await open({ api: { 'POST /open/shop/default_card': { code: 500, message: '服务器开小差了', data: null } } })
+    const app = await open({
+      api: { 'POST /open/shop/default_card': { code: 500, message: '服务器开小差了', data: null } },
+    })
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '商品加载失败', icon: 'none' })
     expect(app.fake.loading).toBeNull()
     expect(app.page().find('[data-test="skeleton"]').exists()).toBe(true)
@@ -204,14 +275,24 @@ describe('mall shop: load', () => {
     } as unknown as Partial<MallPage>)
     const app = await open({
       page,
-      api: { 'POST /open/shop/default_card': ok({ items: [null, { id: 101, name: '套餐101' }], pageInfo: { currentPage: 1, totalPage: 1 } }) },
+      api: {
+        'POST /open/shop/default_card': ok({
+          items: [null, { id: 101, name: '套餐101' }],
+          pageInfo: { currentPage: 1, totalPage: 1 },
+        }),
+      },
     })
     expect(app.page().findAll('[data-test="banner-item"]')).toHaveLength(2)
     expect(app.page().findAll('[data-test="nav-cell"]')).toHaveLength(2)
     expect(app.page().findAll('[data-test="notice"]').length).toBeGreaterThan(0)
     expect(app.page().findAll('[data-test="recommend-item"]')).toHaveLength(1)
     expect(markedTabs(app)).toEqual(['中国电信大流量'])
-    expect(app.page().findAll('[data-test="store-card"]').map((card) => card.attributes('data-plan-id'))).toEqual(['101'])
+    expect(
+      app
+        .page()
+        .findAll('[data-test="store-card"]')
+        .map((card) => card.attributes('data-plan-id')),
+    ).toEqual(['101'])
     expect(app.fake.storage.get('menuList')).toHaveLength(4)
   })
 })
@@ -240,7 +321,11 @@ describe('mall shop: blocks', () => {
       page: mallPage({ setting: { style: { color: 'style_color_orange', label: 'style_left_right' } } }),
       api: { 'POST /open/shop/default_card': goodsPage(1, 1, []) },
     })
-    expect(app.fake.storage.get('settingstyle')).toEqual({ color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' })
+    expect(app.fake.storage.get('settingstyle')).toEqual({
+      color: '#FF8C53',
+      background: '#FF8C53',
+      boxShadow: '5rpx 0px 7rpx 0px #FF8C53',
+    })
     const marked = app.page().find('.mall-tabs__tab--marked')
     expect(marked.find('.mall-tabs__title').attributes('style')).toContain('color: #FF8C53')
     expect(marked.find('.mall-tabs__desc').attributes('style')).toContain('background: #FF8C53')
@@ -252,7 +337,9 @@ describe('mall shop: blocks', () => {
   })
 
   it('keeps the light-blue set for any other colour word', async () => {
-    const app = await open({ page: mallPage({ setting: { style: { color: 'style_color_green', label: 'style_left_right' } } }) })
+    const app = await open({
+      page: mallPage({ setting: { style: { color: 'style_color_green', label: 'style_left_right' } } }),
+    })
     expect(app.fake.storage.get('settingstyle')).toMatchObject({ color: '#00A2EA' })
     expect(app.page().find('.mall-tabs__tab--marked .mall-tabs__title').attributes('style')).toContain('color: #00A2EA')
   })
@@ -272,7 +359,16 @@ describe('mall shop: tabs, filter and paging', () => {
     ['yys_3', '3'],
     ['', '0'],
   ])('a tab with key "%s" sets yys "%s" and asks for page 1 of it', async (key, yys) => {
-    const app = await open({ page: mallPage({ page_card: { items: [{ key: 'yys_1', title: '电信' }, { key, title: '其他' }] } }) })
+    const app = await open({
+      page: mallPage({
+        page_card: {
+          items: [
+            { key: 'yys_1', title: '电信' },
+            { key, title: '其他' },
+          ],
+        },
+      }),
+    })
     await tabs(app)[1].trigger('click')
     await app.settle()
     expect(goodsBodies(app).at(-1)).toMatchObject({ page: 1, tab_name: key, yys })
@@ -316,7 +412,10 @@ describe('mall shop: tabs, filter and paging', () => {
 
   it('appends the next page on reaching the bottom and stops at the last page', async () => {
     const app = await open({
-      api: { 'POST /open/shop/default_card': (req: RecordedRequest) => (req.data.page === 2 ? goodsPage(2, 2, [103]) : goodsPage(1, 2, [101, 102])) },
+      api: {
+        'POST /open/shop/default_card': (req: RecordedRequest) =>
+          req.data.page === 2 ? goodsPage(2, 2, [103]) : goodsPage(1, 2, [101, 102]),
+      },
     })
     const reachBottom = () => app.stack.top?.hooks.reachBottom.forEach((fn) => fn())
     reachBottom()
@@ -397,7 +496,13 @@ describe('mall shop: links, menu, path and share', () => {
 
   it('marks the entry of this page when the menu arrives, the last of several matching ones', async () => {
     const [home, local, chat, all] = mallPage().menu ?? []
-    const menu = [local, { ...home, index: 1 }, chat, { ...all, link: '/pages/sales_index/my_store?mall_id=2', index: 3 }, { ...home, key: 'x', link: '/pages/shop/index', index: 4 }]
+    const menu = [
+      local,
+      { ...home, index: 1 },
+      chat,
+      { ...all, link: '/pages/sales_index/my_store?mall_id=2', index: 3 },
+      { ...home, key: 'x', link: '/pages/shop/index', index: 4 },
+    ]
     const app = await open({ page: mallPage({ menu }) })
     const entries = app.page().findAll('.sale-shop-tab-navs__item')
     expect(entries.map((entry) => entry.find('img').attributes('src'))).toEqual([
@@ -421,7 +526,9 @@ describe('mall shop: links, menu, path and share', () => {
     await app.settle()
     const popup = document.querySelector('[data-test="path-popup"]') as HTMLElement
     expect(popup.textContent).toContain('页面路径')
-    expect(popup.querySelector('[data-test="path-text"]')?.textContent).toBe('/pages/sales_index/my_store?mall_id=1&__s=abc')
+    expect(popup.querySelector('[data-test="path-text"]')?.textContent).toBe(
+      '/pages/sales_index/my_store?mall_id=1&__s=abc',
+    )
     expect(shareTopPage('timeline')?.path).toBe('/pages/sales_index/my_store?mall_id=1&__s=abc')
     ;(popup.querySelector('[data-test="path-confirm"]') as HTMLElement).click()
     await app.settle()

@@ -11,8 +11,26 @@ function answer(overrides: Partial<CustomerOrder> = {}, rest: Partial<CustomerOr
 }
 
 const recommended = [
-  { id: 201, name: '联通星辰卡', subtitle: '29元135G', zhutu: 'https://img.test/201.png', current: 105, directional: 30, telephone: 0, charge_description: '月租29元' },
-  { id: 202, name: '移动花卡', subtitle: '19元80G', zhutu: 'https://img.test/202.png', current: 50, directional: 30, telephone: 100, charge_description: '月租19元' },
+  {
+    id: 201,
+    name: '联通星辰卡',
+    subtitle: '29元135G',
+    zhutu: 'https://img.test/201.png',
+    current: 105,
+    directional: 30,
+    telephone: 0,
+    charge_description: '月租29元',
+  },
+  {
+    id: 202,
+    name: '移动花卡',
+    subtitle: '19元80G',
+    zhutu: 'https://img.test/202.png',
+    current: 50,
+    directional: 30,
+    telephone: 100,
+    charge_description: '月租19元',
+  },
 ]
 
 async function open(data: unknown, options: MountOptions = {}) {
@@ -41,8 +59,23 @@ describe('customer order view', () => {
     expect(sent[0].method).toBe('POST')
     expect(sent[0].data).toMatchObject({ order_id: '1' })
 
-    const titles = app.page().findAll('.order-view__row-title').map((el) => el.text())
-    expect(titles).toEqual(['订单编号:', '下单时间:', '办卡人:', '证件号码:', '手机号码:', '收货地址:', '选购号码:', '订单状态:', '物流名称:', '物流单号:', '备注信息:'])
+    const titles = app
+      .page()
+      .findAll('.order-view__row-title')
+      .map((el) => el.text())
+    expect(titles).toEqual([
+      '订单编号:',
+      '下单时间:',
+      '办卡人:',
+      '证件号码:',
+      '手机号码:',
+      '收货地址:',
+      '选购号码:',
+      '订单状态:',
+      '物流名称:',
+      '物流单号:',
+      '备注信息:',
+    ])
     expect(rowText(app, 'name').text()).toContain('欧*娜娜')
     expect(rowText(app, 'uid').text()).toContain('4401***********1234')
     expect(rowText(app, 'phone').text()).toContain('138****8000')
@@ -117,7 +150,9 @@ describe('customer order view', () => {
   it.each(['recommendation-more', 'recommendation-body', 'recommendation-claim'])(
     'opens the order page of a recommended plan once from %s, without the campaign source',
     async (target) => {
-      const app = await open(answer({ status_text: '已失败' }, { items: recommended }), { query: { order_id: '1', __s: 'abc' } })
+      const app = await open(answer({ status_text: '已失败' }, { items: recommended }), {
+        query: { order_id: '1', __s: 'abc' },
+      })
       await app.page().findAll(`[data-test="${target}"]`)[1].trigger('click')
       await app.settle()
       expect(app.routes()).toEqual(['pages/sales_index/orderDetail', 'pages/detail/index'])
@@ -127,7 +162,9 @@ describe('customer order view', () => {
 
   it('opens the customer help centre from the floating button', async () => {
     const app = await open(answer())
-    expect(app.page().find('[data-test="help-button"] img').attributes('src')).toBe(assetUrl('/static/imgs/home/customer2.png'))
+    expect(app.page().find('[data-test="help-button"] img').attributes('src')).toBe(
+      assetUrl('/static/imgs/home/customer2.png'),
+    )
     await app.page().find('[data-test="help-button"]').trigger('click')
     await app.settle()
     expect(app.top()).toEqual({ route: 'pages/customer_service/index', query: { code: 'user-group' } })
@@ -173,8 +210,16 @@ describe('saving the tracking picture', () => {
   })
 
   it.each([
-    ['a status other than 200', (fake: FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', { statusCode: 404 }), '下载图片失败，状态码:404'],
-    ['a failed download', (fake: FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', 'fail'), '下载图片失败'],
+    [
+      'a status other than 200',
+      (fake: FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', { statusCode: 404 }),
+      '下载图片失败，状态码:404',
+    ],
+    [
+      'a failed download',
+      (fake: FakePlatform) => fake.downloadAnswers.set('https://img.test/qr.png', 'fail'),
+      '下载图片失败',
+    ],
     ['a failed save', (fake: FakePlatform) => void (fake.albumOutcome = 'other'), '保存失败'],
   ])('tells %s of a downloaded picture', async (_name, before, message) => {
     const app = await tapQr('https://img.test/qr.png', { before })
@@ -191,7 +236,11 @@ describe('saving the tracking picture', () => {
   })
 
   it.each([
-    ['a failed save with the platform message', (fake: FakePlatform) => void (fake.albumOutcome = 'other'), '保存失败，saveImageToPhotosAlbum:fail other'],
+    [
+      'a failed save with the platform message',
+      (fake: FakePlatform) => void (fake.albumOutcome = 'other'),
+      '保存失败，saveImageToPhotosAlbum:fail other',
+    ],
     [
       'a failed save without a message',
       (fake: FakePlatform) => {

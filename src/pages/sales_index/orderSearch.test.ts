@@ -30,9 +30,23 @@ describe('order look-up result', () => {
     const card = app.page().find('[data-test="order"]')
     expect(card.find('img').attributes('src')).toBe('https://img.test/p.png')
     expect(card.find('.order-search__plan-name').text()).toBe('电信星河卡')
-    expect(card.findAll('.order-search__tag').map((tag) => tag.text())).toEqual(['70G通用流量', '30G定向流量', '100分钟通话时长'])
+    expect(card.findAll('.order-search__tag').map((tag) => tag.text())).toEqual([
+      '70G通用流量',
+      '30G定向流量',
+      '100分钟通话时长',
+    ])
     expect(card.findAll('.order-search__label').map((label) => label.text())).toEqual([
-      '订单编号:', '下单时间:', '办卡人:', '证件号码:', '手机号码:', '收货地址:', '选购号码:', '订单状态:', '物流名称:', '物流单号:', '备注信息:',
+      '订单编号:',
+      '下单时间:',
+      '办卡人:',
+      '证件号码:',
+      '手机号码:',
+      '收货地址:',
+      '选购号码:',
+      '订单状态:',
+      '物流名称:',
+      '物流单号:',
+      '备注信息:',
     ])
     expect(line(app, 'name').text()).toBe('欧*娜娜')
     expect(line(app, 'uid').text()).toBe('4401***********1234')
@@ -56,7 +70,9 @@ describe('order look-up result', () => {
   it('shows a phone that is not eleven digits as sent and leaves out the lines without a value', async () => {
     const app = await open(
       { mobile: '13800138000' },
-      ok({ order_info: [order({ phone: '0755-1234567', district: '', express: '', exnumber: undefined, beizhu: '' })] }),
+      ok({
+        order_info: [order({ phone: '0755-1234567', district: '', express: '', exnumber: undefined, beizhu: '' })],
+      }),
     )
     expect(line(app, 'phone').text()).toBe('0755-1234567')
     for (const key of ['district', 'express', 'exnumber', 'beizhu']) {
@@ -65,8 +81,14 @@ describe('order look-up result', () => {
   })
 
   it('shows two cards for two orders in the server order', async () => {
-    const app = await open({ mobile: '13800138000' }, ok({ order_info: [order(), order({ orderid: 'QL2', product: { name: '联通卡' } })] }))
-    const names = app.page().findAll('.order-search__plan-name').map((el) => el.text())
+    const app = await open(
+      { mobile: '13800138000' },
+      ok({ order_info: [order(), order({ orderid: 'QL2', product: { name: '联通卡' } })] }),
+    )
+    const names = app
+      .page()
+      .findAll('.order-search__plan-name')
+      .map((el) => el.text())
     expect(names).toEqual(['电信星河卡', '联通卡'])
     expect(app.page().find('[data-test="no-orders"]').exists()).toBe(false)
   })
@@ -99,7 +121,10 @@ describe('order look-up result', () => {
   })
 
   it.each([
-    [{ mobile: '13800138000', __s: 'camp 1' }, { goods_id: '101', agent_id: '1001', __s: 'camp 1' }],
+    [
+      { mobile: '13800138000', __s: 'camp 1' },
+      { goods_id: '101', agent_id: '1001', __s: 'camp 1' },
+    ],
     [{ mobile: '13800138000' }, { goods_id: '101', agent_id: '1001' }],
   ])('opens the order page of the plan from %o', async (query, expected) => {
     const app = await open(query, ok({ order_info: [order()] }))

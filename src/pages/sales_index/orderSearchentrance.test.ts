@@ -25,8 +25,14 @@ describe('order look-up entrance', () => {
   it('shows its pictures, the input and the button, and sends nothing', async () => {
     const app = await open()
     expect(app.page().find('[data-test="system-bar"]').text()).toBe('订单查询')
-    const pictures = app.page().findAll('img').map((img) => img.attributes('src'))
-    expect(pictures).toEqual([assetUrl('/static/imgs/common/search-top.png'), assetUrl('/static/imgs/common/top-title.png')])
+    const pictures = app
+      .page()
+      .findAll('img')
+      .map((img) => img.attributes('src'))
+    expect(pictures).toEqual([
+      assetUrl('/static/imgs/common/search-top.png'),
+      assetUrl('/static/imgs/common/top-title.png'),
+    ])
     expect(app.page().find('[data-test="mobile"]').attributes('placeholder')).toBe('请输入收货人手机号')
     expect(app.page().find('[data-test="search"]').text()).toBe('立即查询')
     expect(app.fake.requests).toHaveLength(0)

@@ -18,8 +18,14 @@ const provinces = [
   { name: '浙江省', code: '330000' },
 ]
 const citiesOf: Record<string, Array<{ name: string; code: string }>> = {
-  '440000': [{ name: '广州市', code: '440100' }, { name: '深圳市', code: '440300' }],
-  '330000': [{ name: '杭州市', code: '330100' }, { name: '宁波市', code: '330200' }],
+  '440000': [
+    { name: '广州市', code: '440100' },
+    { name: '深圳市', code: '440300' },
+  ],
+  '330000': [
+    { name: '杭州市', code: '330100' },
+    { name: '宁波市', code: '330200' },
+  ],
 }
 
 /** GET /open/shop/get_gsd_address: two provinces of two cities each */
@@ -28,18 +34,29 @@ export function regionServer(req: RecordedRequest) {
   return ok({ items: citiesOf[String(req.data.id)] ?? [] })
 }
 
-export const product = (id: number) => ({ id, name: `套餐${id}`, zhutu: `https://img.test/${id}.png`, se_num: 0, remark: [] })
+export const product = (id: number) => ({
+  id,
+  name: `套餐${id}`,
+  zhutu: `https://img.test/${id}.png`,
+  se_num: 0,
+  remark: [],
+})
 
 /** the page a request asks for (page 0 answers as page 1): three pages of two plans, with `extra` beside them */
 export function planPage(req: RecordedRequest, extra: Record<string, unknown> = {}) {
   const page = Math.max(1, Number(req.data.page))
-  return ok({ items: [product(page * 10 + 1), product(page * 10 + 2)], pageInfo: { currentPage: page, totalPage: 3, total: 6 }, ...extra })
+  return ok({
+    items: [product(page * 10 + 1), product(page * 10 + 2)],
+    pageInfo: { currentPage: page, totalPage: 3, total: 6 },
+    ...extra,
+  })
 }
 
 /** `planPage` with the region the server applied: 杭州 when asked for, else the proposed one */
 export function regionPlanServer(req: RecordedRequest) {
   const city = String(req.data.city ?? '')
-  const applied = city === '杭州市' ? { province: '浙江省', province_code: '330000', city: '杭州市', city_code: '330100' } : location
+  const applied =
+    city === '杭州市' ? { province: '浙江省', province_code: '330000', city: '杭州市', city_code: '330100' } : location
   return planPage(req, { location: applied })
 }
 
@@ -74,5 +91,19 @@ export async function openRegionList(route: string, plansPath: string, options: 
   const cardIds = () => cards().map((card) => card.attributes('data-plan-id'))
   const chipNames = () => findAll('[data-test="chip"]').map((chip) => chip.text())
   const clearOf = (index: number) => findAll('[data-test="chip"]')[index].find('[data-test="chip-clear"]')
-  return { ...app, findAll, bodies, lastBody, reachBottom, wait, picker, pick, cancel, cards, cardIds, chipNames, clearOf }
+  return {
+    ...app,
+    findAll,
+    bodies,
+    lastBody,
+    reachBottom,
+    wait,
+    picker,
+    pick,
+    cancel,
+    cards,
+    cardIds,
+    chipNames,
+    clearOf,
+  }
 }

@@ -21,7 +21,10 @@ async function open(options: Options = {}) {
     pages: { 'pages/detail/index': stub('detail'), 'pages/sales_index/my_store': stub('store') },
     ...options,
     api: {
-      '/open/shop/home': options.shop === undefined ? ok({ agent: { page_card: { style: { label: 'style_left_right' } } } }) : options.shop,
+      '/open/shop/home':
+        options.shop === undefined
+          ? ok({ agent: { page_card: { style: { label: 'style_left_right' } } } })
+          : options.shop,
       '/open/shop/search_params': ok(chipsAnswer),
       '/open/shop/get_gsd_address': regionServer,
       'POST /open/shop/select_address_product': options.plans === undefined ? regionPlanServer : options.plans,
@@ -41,7 +44,13 @@ describe('plans by shipping region: load', () => {
     expect(app.fake.lastRequest('/open/shop/search_params')!.data).toMatchObject({ type: 'send' })
     expect(app.bodies()).toHaveLength(1)
     const first = app.lastBody()!
-    expect(Object.keys(first).filter((key) => key !== '__s')).toEqual(['agent_id', 'page', 'city', 'keyword_name', 'tab_name'])
+    expect(Object.keys(first).filter((key) => key !== '__s')).toEqual([
+      'agent_id',
+      'page',
+      'city',
+      'keyword_name',
+      'tab_name',
+    ])
     expect(first).toMatchObject({ agent_id: '1001', page: 0, city: '', keyword_name: [], tab_name: 'send' })
     expect(find(app, 'region-title').text()).toBe('发货地*')
     expect(find(app, 'region-label').text()).toBe('广东省 - 广州市')
@@ -57,7 +66,13 @@ describe('plans by shipping region: load', () => {
     expect(app.fake.toasts.map((toast) => toast.title)).toContain('服务繁忙')
     // no shipping region is known yet: a chip tap asks with the empty city
     await tap(app, 'chip', 1)
-    expect(app.lastBody()).toMatchObject({ page: 1, city: '', keyword_name: [{ name: '电信', value: 'yys_1', off: true }], send_address: {}, local_address: {} })
+    expect(app.lastBody()).toMatchObject({
+      page: 1,
+      city: '',
+      keyword_name: [{ name: '电信', value: 'yys_1', off: true }],
+      send_address: {},
+      local_address: {},
+    })
   })
 
   it.each([
@@ -70,10 +85,28 @@ describe('plans by shipping region: load', () => {
   })
 
   it.each([
-    ['the shop label', ok({ agent: { page_card: { style: { label: 'style_top_bottom' } } } }), undefined, '.product-card-n', 2],
+    [
+      'the shop label',
+      ok({ agent: { page_card: { style: { label: 'style_top_bottom' } } } }),
+      undefined,
+      '.product-card-n',
+      2,
+    ],
     ['the row layout when the shop has none', ok({ agent: {} }), undefined, '.product-card', 2],
-    ['the stored label when the shop request fails', { code: 500, message: '店铺不存在', data: null }, 'style_top_bottom', '.product-card-n', 2],
-    ['no cards when the shop fails without a stored label', { code: 500, message: '店铺不存在', data: null }, undefined, '[data-test="store-card"]', 0],
+    [
+      'the stored label when the shop request fails',
+      { code: 500, message: '店铺不存在', data: null },
+      'style_top_bottom',
+      '.product-card-n',
+      2,
+    ],
+    [
+      'no cards when the shop fails without a stored label',
+      { code: 500, message: '店铺不存在', data: null },
+      undefined,
+      '[data-test="store-card"]',
+      0,
+    ],
   ])('draws the cards by %s', async (_name, shop, label, selector, count) => {
     const app = await open({ shop, storage: label ? { setting: { style: { label, color: '' } } } : {} })
     expect(app.findAll(selector)).toHaveLength(count)
@@ -88,7 +121,11 @@ describe('plans by shipping region: load', () => {
 
   it('shares the storefront home without a query', async () => {
     await open()
-    const card = { title: '官方大流量卡申请，可全国发货', path: 'pages/sales_index/index', imageUrl: `${settings.oldAssetBaseUrl}/static/common/banner/Share.png` }
+    const card = {
+      title: '官方大流量卡申请，可全国发货',
+      path: 'pages/sales_index/index',
+      imageUrl: `${settings.oldAssetBaseUrl}/static/common/banner/Share.png`,
+    }
     expect(shareTopPage('appMessage')).toEqual(card)
     expect(shareTopPage('timeline')).toEqual(card)
   })
@@ -107,7 +144,9 @@ describe('plans by shipping region: theme and bottom menu', () => {
   })
 
   it('draws a selected chip in the stored theme with white text', async () => {
-    const app = await open({ storage: { settingstyle: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' } } })
+    const app = await open({
+      storage: { settingstyle: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' } },
+    })
     await tap(app, 'chip', 1)
     const style = app.findAll('[data-test="chip"]')[1].attributes('style')
     expect(style).toContain('background: #FF8C53')
@@ -119,7 +158,9 @@ describe('plans by shipping region: theme and bottom menu', () => {
     ['bottom', true],
     ['other', false],
   ])('mode "%s" shows the bottom menu: %s', async (mode, shown) => {
-    const menu = [{ key: 'home', title: '首页', link: '/pages/sales_index/my_store?mall_id=1', icon: 'a', hover_icon: 'b' }]
+    const menu = [
+      { key: 'home', title: '首页', link: '/pages/sales_index/my_store?mall_id=1', icon: 'a', hover_icon: 'b' },
+    ]
     const app = await open({ query: { agent_id: '1001', mode }, storage: { menuList: menu } })
     expect(find(app, 'sale-tab-navs').exists()).toBe(shown)
     if (shown) expect(app.findAll('.sale-tab-navs__item')).toHaveLength(1)
@@ -147,7 +188,13 @@ describe('plans by shipping region: paging', () => {
     const reload = app.lastBody()!
     await app.reachBottom()
     const next = app.lastBody()!
-    expect(next).toMatchObject({ page: 2, city: '广州市', tab_name: 'send', send_address: {}, local_address: { province: '浙江省', city: '杭州市' } })
+    expect(next).toMatchObject({
+      page: 2,
+      city: '广州市',
+      tab_name: 'send',
+      send_address: {},
+      local_address: { province: '浙江省', city: '杭州市' },
+    })
     expect(next.keyword_name).toEqual(reload.keyword_name)
     expect(next.keyword_name).toEqual([{ name: '归属地：浙江省-杭州市', value: 'gsd_city', off: true }])
   })
@@ -171,9 +218,18 @@ describe('plans by shipping region: empty lists', () => {
 
   it('shows the modal once per visit for the special agent; a second empty answer keeps the tip', async () => {
     const special = settings.specialAgentIds[0]
-    const app = await open({ query: { agent_id: special }, plans: empty(1), before: (fake) => fake.modalAnswers.push(false) })
+    const app = await open({
+      query: { agent_id: special },
+      plans: empty(1),
+      before: (fake) => fake.modalAnswers.push(false),
+    })
     expect(app.fake.modals).toHaveLength(1)
-    expect(app.fake.modals[0]).toMatchObject({ title: '温馨提示', content: EMPTY_TIP, cancelText: '取消', confirmText: '返回首页' })
+    expect(app.fake.modals[0]).toMatchObject({
+      title: '温馨提示',
+      content: EMPTY_TIP,
+      cancelText: '取消',
+      confirmText: '返回首页',
+    })
     expect(app.routes()).toEqual(['pages/sales_index/select_city'])
     await tap(app, 'chip', 1)
     expect(app.fake.modals).toHaveLength(1)
@@ -230,7 +286,12 @@ describe('plans by shipping region: attribution-region chip', () => {
   it('a tap selects the chip, reloads at once with it and opens the picker; a cancel leaves it selected', async () => {
     const app = await open()
     await tap(app, 'chip', 0)
-    expect(app.lastBody()).toMatchObject({ page: 1, city: '广州市', local_address: {}, keyword_name: [{ name: '选择归属地', value: 'gsd_city', off: true }] })
+    expect(app.lastBody()).toMatchObject({
+      page: 1,
+      city: '广州市',
+      local_address: {},
+      keyword_name: [{ name: '选择归属地', value: 'gsd_city', off: true }],
+    })
     expect(app.picker('address-picker').isVisible()).toBe(true)
     await app.cancel('address-picker')
     expect(app.bodies()).toHaveLength(2)
@@ -257,7 +318,10 @@ describe('plans by shipping region: attribution-region chip', () => {
     await tap(app, 'chip', 0)
     await app.wait(100)
     expect(app.bodies()).toHaveLength(sent + 1)
-    expect(app.picker('address-picker').findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['330000', '330200'])
+    expect(app.picker('address-picker').findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([
+      '330000',
+      '330200',
+    ])
     expect(app.lastBody()!.keyword_name).toEqual([{ name: '归属地：浙江省-宁波市', value: 'gsd_city', off: true }])
   })
 

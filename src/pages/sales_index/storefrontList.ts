@@ -19,7 +19,11 @@ export const SEND_CHIP_IDLE_NAME = '选择可发货'
 export const LAYOUT_ROW = 'style_left_right'
 export const LAYOUT_STACKED = 'style_top_bottom'
 
-export const DEFAULT_THEME: ShopTheme = { color: '#00A2EA', background: '#00A2EA', boxShadow: '5rpx 0px 7rpx 0px #01A2EA' }
+export const DEFAULT_THEME: ShopTheme = {
+  color: '#00A2EA',
+  background: '#00A2EA',
+  boxShadow: '5rpx 0px 7rpx 0px #01A2EA',
+}
 
 /** The stored shop theme with the two colours of unselected chips. */
 export interface AreaTheme extends ShopTheme {

@@ -8,7 +8,15 @@ import { selectAddressProduct } from '@/api/shop'
 import { settings } from '@/config/settings'
 import type { PickedRegion, RegionNames } from '@/types/region'
 import { isRecord, textOf } from '@/utils/values'
-import { SEND_CHIP, SEND_CHIP_IDLE_NAME, code, emptyPicked, regionText, showEmptyModal, type ConfirmedRegion } from './storefrontList'
+import {
+  SEND_CHIP,
+  SEND_CHIP_IDLE_NAME,
+  code,
+  emptyPicked,
+  regionText,
+  showEmptyModal,
+  type ConfirmedRegion,
+} from './storefrontList'
 import { useStorefrontList } from './useStorefrontList'
 
 export function useAttributionList() {
@@ -23,7 +31,9 @@ export function useAttributionList() {
 
   // every request, the first too, carries the region, the chips and the shipping region as they stand
   const list = useStorefrontList<object>(async ({ page, agentId, chips }) => {
-    const res = await selectAddressProduct(agentId, page, confirmed.value?.city.name ?? '', chips, 'local', { ...sendAddress.value })
+    const res = await selectAddressProduct(agentId, page, confirmed.value?.city.name ?? '', chips, 'local', {
+      ...sendAddress.value,
+    })
     const data: unknown = res?.data
     if (!isRecord(data)) return res
     // a row that is no record never reaches a card

@@ -75,7 +75,12 @@ function withRecordRows<T extends object>(data: PagedResult<T>): PagedResult<T> 
 }
 
 /** The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. */
-export function mallGoodsBody(agentId: unknown, page: number, tab: MallTab | undefined, filter: FilterModel): Record<string, unknown> {
+export function mallGoodsBody(
+  agentId: unknown,
+  page: number,
+  tab: MallTab | undefined,
+  filter: FilterModel,
+): Record<string, unknown> {
   // a plain copy: the page's model is reactive
   const model = cloneFilterModel(filter)
   const body: Record<string, unknown> = { agent_id: Number(agentId), page }
@@ -132,7 +137,9 @@ export function useMallPage(options: { layout: MallLayout }) {
 
   const goods = usePagedList<StoreProduct>({
     load: ({ page }) =>
-      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) => withRecordRows(res.data)),
+      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) =>
+        withRecordRows(res.data),
+      ),
     onError: () => {
       if (!store) return
       platform.hideLoading()
@@ -172,12 +179,18 @@ export function useMallPage(options: { layout: MallLayout }) {
     }
     advCard.value = isRecord(agent.adv_card) ? { ...agent.adv_card } : { display: false, image: '', link: '' }
     banners.value = recordsOf<BannerItem>(agent.shop.proxy_banner)
-    nav.value = isRecord(agent.nav) ? { ...agent.nav, items: recordsOf(agent.nav.items) } : store ? { rows_num: 0, items: [] } : {}
+    nav.value = isRecord(agent.nav)
+      ? { ...agent.nav, items: recordsOf(agent.nav.items) }
+      : store
+        ? { rows_num: 0, items: [] }
+        : {}
     notices.value = recordsOf<MallNotice>(agent.announcement)
     recommends.value = recordsOf<BannerItem>(agent.recommend_card)
 
-    tabs.value = recordsOf<Record<string, unknown>>(agent.page_card?.items)
-      .map((item) => ({ ...item, currentTap: false }))
+    tabs.value = recordsOf<Record<string, unknown>>(agent.page_card?.items).map((item) => ({
+      ...item,
+      currentTap: false,
+    }))
     currentTab.value = tabs.value[0]
     markOnly(currentTab.value)
 
@@ -209,7 +222,12 @@ export function useMallPage(options: { layout: MallLayout }) {
   function load(query: Record<string, string>): void {
     const mallId = query.mall_id
     if (mallId === undefined || mallId === '') {
-      void platform.showModal({ title: '温馨提示', content: MISSING_MALL_MESSAGE, showCancel: false, confirmText: '确定' })
+      void platform.showModal({
+        title: '温馨提示',
+        content: MISSING_MALL_MESSAGE,
+        showCancel: false,
+        confirmText: '确定',
+      })
       return
     }
     if (store) platform.showLoading({ title: '加载中…', mask: true })

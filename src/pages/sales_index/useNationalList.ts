@@ -30,8 +30,16 @@ export function useNationalList() {
           },
     ),
   )
-  const shippingChip = useRegionChip(list.chips, list.setChip, list.reload, { value: SEND_CHIP, idleName: SEND_CHIP_IDLE_NAME, prefix: SEND_CHIP_PREFIX })
-  const attributionChip = useRegionChip(list.chips, list.setChip, list.reload, { value: GSD_CHIP, idleName: GSD_CHIP_IDLE_NAME, prefix: GSD_CHIP_PREFIX })
+  const shippingChip = useRegionChip(list.chips, list.setChip, list.reload, {
+    value: SEND_CHIP,
+    idleName: SEND_CHIP_IDLE_NAME,
+    prefix: SEND_CHIP_PREFIX,
+  })
+  const attributionChip = useRegionChip(list.chips, list.setChip, list.reload, {
+    value: GSD_CHIP,
+    idleName: GSD_CHIP_IDLE_NAME,
+    prefix: GSD_CHIP_PREFIX,
+  })
   regions.send = shippingChip
   regions.local = attributionChip
 

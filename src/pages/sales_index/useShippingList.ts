@@ -32,7 +32,11 @@ export function useShippingList() {
           { ...(attribution.chip?.filter.value ?? {}) },
         ),
   )
-  const gsd = useRegionChip(list.chips, list.setChip, list.reload, { value: GSD_CHIP, idleName: GSD_CHIP_IDLE_NAME, prefix: GSD_CHIP_PREFIX })
+  const gsd = useRegionChip(list.chips, list.setChip, list.reload, {
+    value: GSD_CHIP,
+    idleName: GSD_CHIP_IDLE_NAME,
+    prefix: GSD_CHIP_PREFIX,
+  })
   attribution.chip = gsd
 
   let modalShown = false

@@ -4,7 +4,10 @@ import { installPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import { useStorefrontList } from './useStorefrontList'
 
-const late = vi.hoisted(() => ({ home: [] as Array<(answer: unknown) => void>, chips: [] as Array<(answer: unknown) => void> }))
+const late = vi.hoisted(() => ({
+  home: [] as Array<(answer: unknown) => void>,
+  chips: [] as Array<(answer: unknown) => void>,
+}))
 
 vi.mock('@/api/shop', () => ({
   getShopHome: () => new Promise((resolve) => late.home.push(resolve)),
@@ -19,7 +22,9 @@ describe('storefront list base', () => {
     list.start('1001', 'local')
     const layout = list.layout.value
     scope.stop()
-    late.home.forEach((resolve) => resolve({ code: 200, data: { agent: { page_card: { style: { label: 'style_top_bottom' } } } } }))
+    late.home.forEach((resolve) =>
+      resolve({ code: 200, data: { agent: { page_card: { style: { label: 'style_top_bottom' } } } } }),
+    )
     late.chips.forEach((resolve) => resolve({ code: 200, data: { search: [{ name: '电信', value: 'yys_1' }] } }))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(list.layout.value).toBe(layout)

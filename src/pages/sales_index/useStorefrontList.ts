@@ -46,7 +46,9 @@ export interface PlanRequestContext {
 }
 
 /** Sends one list request. */
-export type PlanRequest<Extra extends object> = (context: PlanRequestContext) => Promise<ApiResponse<PagedResult<StoreProduct, Extra>>>
+export type PlanRequest<Extra extends object> = (
+  context: PlanRequestContext,
+) => Promise<ApiResponse<PagedResult<StoreProduct, Extra>>>
 
 /** The list of one agent's shop: theme, layout, chips, paged plans and the empty tip. */
 export function useStorefrontList<Extra extends object>(request: PlanRequest<Extra>) {
@@ -70,7 +72,12 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
     load: async ({ page }) => {
       const first = !firstLoadSent
       firstLoadSent = true
-      const res = await request({ page: page === 0 && !first ? 1 : page, first, agentId: agentId.value, chips: selectedChips.value })
+      const res = await request({
+        page: page === 0 && !first ? 1 : page,
+        first,
+        agentId: agentId.value,
+        chips: selectedChips.value,
+      })
       const data: unknown = res?.data
       if (!isRecord(data)) return data as PlanAnswer<Extra>
       return { ...data, received: Array.isArray(data.items) ? data.items.length : 0 } as PlanAnswer<Extra>

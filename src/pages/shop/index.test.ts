@@ -23,7 +23,10 @@ const config: InitConfig = {
   ],
   shop: {
     agent_id: 1001,
-    banner: [{ image: 'https://img.test/s1.png', url: '/pages/shop/poster?agent_id=1001' }, { image: 'https://img.test/s2.png' }],
+    banner: [
+      { image: 'https://img.test/s1.png', url: '/pages/shop/poster?agent_id=1001' },
+      { image: 'https://img.test/s2.png' },
+    ],
   },
 }
 
@@ -35,8 +38,24 @@ function planPage(req: RecordedRequest, totalPage = 2) {
   const type = Number(req.data.type)
   return ok({
     items: [
-      { id: type * 100 + page * 10 + 1, name: `套餐${type}-${page}-1`, link: WEB_LINK, ment_type: 0, zhutu: 'https://img.test/p.png', jieshao: '100G通用流量', proxy_bili: 50, proxy_price: 35 },
-      { id: type * 100 + page * 10 + 2, name: `套餐${type}-${page}-2`, link: '/pages/detail/index?goods_id=12&agent_id=1001', ment_type: 1, proxy_bili: 0, proxy_price: '20' },
+      {
+        id: type * 100 + page * 10 + 1,
+        name: `套餐${type}-${page}-1`,
+        link: WEB_LINK,
+        ment_type: 0,
+        zhutu: 'https://img.test/p.png',
+        jieshao: '100G通用流量',
+        proxy_bili: 50,
+        proxy_price: 35,
+      },
+      {
+        id: type * 100 + page * 10 + 2,
+        name: `套餐${type}-${page}-2`,
+        link: '/pages/detail/index?goods_id=12&agent_id=1001',
+        ment_type: 1,
+        proxy_bili: 0,
+        proxy_price: '20',
+      },
     ],
     pageInfo: { currentPage: page, totalPage, total: totalPage * 2 },
   })
@@ -60,7 +79,8 @@ async function open(options: MountOptions = {}) {
     await app.settle()
   }
   const names = () => all('plan-name').map((el) => el.text())
-  const listQueries = () => app.fake.requestsTo('/open/page/product').map((req) => ({ type: req.data.type, page: req.data.page }))
+  const listQueries = () =>
+    app.fake.requestsTo('/open/page/product').map((req) => ({ type: req.data.type, page: req.data.page }))
   const reachBottom = async () => {
     const frame = app.wrapper.findAllComponents(PageFrame).find((f) => f.props('entry').route === 'pages/shop/index')!
     ;(frame.vm as unknown as { hooks: { reachBottom: Set<() => void> } }).hooks.reachBottom.forEach((fn) => fn())
@@ -83,7 +103,13 @@ describe('shop home: load', () => {
     expect(app.all('balance')[0].text()).toBe('1288.50')
     expect(app.all('ticker-line').map((el) => el.text())).toEqual(['五一发货安排2026-04-28', '佣金上调2026-04-20'])
     expect(app.all('banner-item')).toHaveLength(2)
-    expect(app.all('carrier-tab').map((el) => el.text())).toEqual(['全部商品', '中国电信', '中国联通', '中国移动', '中国广电'])
+    expect(app.all('carrier-tab').map((el) => el.text())).toEqual([
+      '全部商品',
+      '中国电信',
+      '中国联通',
+      '中国移动',
+      '中国广电',
+    ])
     expect(app.all('carrier-tab')[0].classes()).toContain('shop-home__carrier--selected')
 
     const card = app.all('plan-card')[0].text()
@@ -195,7 +221,7 @@ describe('shop home: links open in place', () => {
     expect(app.top().route).toBe('pages/detail/index')
   })
 
-  it('opens a banner\'s url, and a banner without url does nothing', async () => {
+  it("opens a banner's url, and a banner without url does nothing", async () => {
     const app = await open()
     await app.tap('banner-item', 1)
     expect(app.routes()).toEqual(['pages/shop/index'])
@@ -206,7 +232,10 @@ describe('shop home: links open in place', () => {
   it('never navigates to a link of another scheme', async () => {
     const app = await open({
       api: {
-        'GET /open/page/product': ok({ items: [{ id: 1, name: 'x', link: 'javascript:alert(1)', ment_type: 0 }], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } }),
+        'GET /open/page/product': ok({
+          items: [{ id: 1, name: 'x', link: 'javascript:alert(1)', ment_type: 0 }],
+          pageInfo: { currentPage: 1, totalPage: 1, total: 1 },
+        }),
       },
     })
     await app.tap('plan-card', 0)
@@ -243,7 +272,12 @@ describe('shop home: promotion sheet', () => {
 
   it('"推广链接" on a row without a link behaves like " 邀请合伙人 "', async () => {
     const app = await open({
-      api: { 'GET /open/page/product': ok({ items: [{ id: 1, name: 'x', link: '', ment_type: 0 }], pageInfo: { currentPage: 1, totalPage: 1, total: 1 } }) },
+      api: {
+        'GET /open/page/product': ok({
+          items: [{ id: 1, name: 'x', link: '', ment_type: 0 }],
+          pageInfo: { currentPage: 1, totalPage: 1, total: 1 },
+        }),
+      },
     })
     app.fake.actionSheetAnswers.push(1, 0)
     await app.tap('promotion-link')

@@ -169,7 +169,11 @@ describe('shop poster: save', () => {
   })
 
   it.each([
-    ['the download answers 404', (fake: FakePlatform) => fake.downloadAnswers.set(POSTER, { statusCode: 404 }), '下载失败'],
+    [
+      'the download answers 404',
+      (fake: FakePlatform) => fake.downloadAnswers.set(POSTER, { statusCode: 404 }),
+      '下载失败',
+    ],
     ['the download fails', (fake: FakePlatform) => fake.downloadAnswers.set(POSTER, 'fail'), '下载失败'],
     ['the album refuses', (fake: FakePlatform) => (fake.albumOutcome = 'other'), '保存失败'],
   ])('tells "%s" with a toast and saves nothing', async (_case, script, message) => {
@@ -185,7 +189,11 @@ describe('shop poster: save', () => {
     const app = await open()
     app.fake.albumOutcome = 'auth'
     await app.tap('save-poster')
-    expect(app.fake.modals.at(-1)).toMatchObject({ title: '提示', content: '需要您授权保存图片到相册', confirmText: '去设置' })
+    expect(app.fake.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '需要您授权保存图片到相册',
+      confirmText: '去设置',
+    })
     expect(app.fake.authSettingOpened).toBe(1)
     expect(app.fake.loading).toBeNull()
   })
@@ -229,7 +237,8 @@ describe('shop poster: share link', () => {
     let release: (() => void) | undefined
     const app = await open({
       api: {
-        '/open/shop/home': (_req: RecordedRequest) => new Promise((resolve) => (release = () => resolve(ok({ agent: { shop: { shop_url: SHOP_URL } } })))),
+        '/open/shop/home': (_req: RecordedRequest) =>
+          new Promise((resolve) => (release = () => resolve(ok({ agent: { shop: { shop_url: SHOP_URL } } })))),
       },
     })
     await app.tap('share-link')

@@ -10,7 +10,13 @@ const pages = {
 }
 
 const session = { user_info: { shop_type: '个人店铺', qrcode: 'https://img.test/user-qrcode.png' } }
-const shopInfo = { agent_id: 1001, name: '演示小店', kf_url: '', kf_qrcode: 'https://img.test/kf-from-info.png', qrcode: 'https://img.test/shop-qrcode.png' }
+const shopInfo = {
+  agent_id: 1001,
+  name: '演示小店',
+  kf_url: '',
+  kf_qrcode: 'https://img.test/kf-from-info.png',
+  qrcode: 'https://img.test/shop-qrcode.png',
+}
 const config = {
   setting: { audit: false },
   shop: {
@@ -66,8 +72,12 @@ describe('shop settings: load', () => {
     expect(find(app, 'input[name="shop_id"]').attributes('readonly')).toBeDefined()
     expect(app.inputValue('shop_name')).toBe('演示小店')
     expect(find(app, 'input[name="shop_name"]').attributes('maxlength')).toBe('100')
-    expect(app.byTest('logo-picker').find('[data-test="picker-image"]').attributes('src')).toBe('https://img.test/logo.png')
-    expect(app.byTest('qr-picker').find('[data-test="picker-image"]').attributes('src')).toBe('https://img.test/kf-from-info.png')
+    expect(app.byTest('logo-picker').find('[data-test="picker-image"]').attributes('src')).toBe(
+      'https://img.test/logo.png',
+    )
+    expect(app.byTest('qr-picker').find('[data-test="picker-image"]').attributes('src')).toBe(
+      'https://img.test/kf-from-info.png',
+    )
     expect(app.byTest('shop-qrcode').attributes('src')).toBe('https://img.test/shop-qrcode.png')
     expect(app.byTest('picker-layer').exists()).toBe(false)
   })
@@ -83,7 +93,9 @@ describe('shop settings: load', () => {
     expect(app.inputValue('shop_name')).toBe('')
     expect(app.fake.toastTitles).toContain('服务器繁忙')
     // the QR picture stays the configuration's
-    expect(app.byTest('qr-picker').find('[data-test="picker-image"]').attributes('src')).toBe('https://img.test/kf-from-config.png')
+    expect(app.byTest('qr-picker').find('[data-test="picker-image"]').attributes('src')).toBe(
+      'https://img.test/kf-from-config.png',
+    )
   })
 })
 
@@ -125,7 +137,9 @@ describe('shop settings: save', () => {
     ['an empty link and a QR picture send the picture as the link', true, 'https://img.test/kf-from-info.png'],
     ['an empty link without a QR picture sends the empty text', false, ''],
   ])('%s', async (_case, withQr, expected) => {
-    const app = await open({ api: { '/open/user/get_shop_info': ok({ ...shopInfo, kf_qrcode: withQr ? shopInfo.kf_qrcode : '' }) } })
+    const app = await open({
+      api: { '/open/user/get_shop_info': ok({ ...shopInfo, kf_qrcode: withQr ? shopInfo.kf_qrcode : '' }) },
+    })
     await tap(app, 'save')
     expect(app.saves()[0].data).toMatchObject({ kf_url: expected, kf_qrcode: withQr ? shopInfo.kf_qrcode : '' })
   })
@@ -137,8 +151,10 @@ describe('shop settings: save', () => {
     expect(app.saves()[0].data.logo).toBe('')
   })
 
-  it('shows the server\'s message on the error line, stays, and keeps it through later edits', async () => {
-    const app = await open({ api: { 'POST /open/user/change_shop': { code: 40001, message: '店铺名称不能为空', data: null } } })
+  it("shows the server's message on the error line, stays, and keeps it through later edits", async () => {
+    const app = await open({
+      api: { 'POST /open/user/change_shop': { code: 40001, message: '店铺名称不能为空', data: null } },
+    })
     await app.type('shop_name', '')
     await tap(app, 'save')
     expect(app.byTest('error-line').text()).toBe('店铺名称不能为空')
@@ -158,7 +174,9 @@ describe('shop settings: save', () => {
 
   it('sends one request for taps while a save is pending', async () => {
     let release: (() => void) | undefined
-    const app = await open({ api: { 'POST /open/user/change_shop': () => new Promise((resolve) => (release = () => resolve(ok()))) } })
+    const app = await open({
+      api: { 'POST /open/user/change_shop': () => new Promise((resolve) => (release = () => resolve(ok()))) },
+    })
     await tap(app, 'save')
     expect(app.byTest('save').classes()).toContain('van-button--loading')
     await tap(app, 'save')
@@ -270,7 +288,7 @@ describe('shop settings: service link preview', () => {
 })
 
 describe('shop settings: shop QR code', () => {
-  it('saves the session\'s shop QR picture to the album', async () => {
+  it("saves the session's shop QR picture to the album", async () => {
     const app = await open()
     await tap(app, 'shop-qrcode')
     expect(app.fake.loadings.at(-1)).toEqual({ title: '正在保存...', mask: true })

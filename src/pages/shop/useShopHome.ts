@@ -50,10 +50,7 @@ export function useShopHome() {
   const carrierType = ref(0)
 
   const plans = usePagedList<ShopPlanRow>({
-    load: ({ page }) =>
-      getShopPlanPage(planListQuery(carrierType.value, page)).then(
-        (res) => res.data,
-      ),
+    load: ({ page }) => getShopPlanPage(planListQuery(carrierType.value, page)).then((res) => res.data),
     onError: (error) => console.log('获取商品列表失败:', error),
   })
 

@@ -159,8 +159,13 @@ export function useShopPoster() {
         toast('保存失败')
         return
       }
-      const answer = await platform.showModal({ title: '提示', content: '需要您授权保存图片到相册', confirmText: '去设置' })
-      if (answer.confirm) await platform.openAuthSetting().catch((err: unknown) => console.log('打开授权设置失败:', err))
+      const answer = await platform.showModal({
+        title: '提示',
+        content: '需要您授权保存图片到相册',
+        confirmText: '去设置',
+      })
+      if (answer.confirm)
+        await platform.openAuthSetting().catch((err: unknown) => console.log('打开授权设置失败:', err))
       return
     }
     platform.hideLoading()

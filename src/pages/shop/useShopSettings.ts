@@ -199,7 +199,8 @@ export function useShopSettings() {
     } catch (error) {
       platform.hideLoading()
       const message = errMsg(error)
-      const cancelled = (error as { kind?: unknown })?.kind === 'cancel' || message === 'saveImageToPhotosAlbum:fail cancel'
+      const cancelled =
+        (error as { kind?: unknown })?.kind === 'cancel' || message === 'saveImageToPhotosAlbum:fail cancel'
       toast(cancelled ? '取消保存' : '保存失败: ' + message)
       return
     }
@@ -211,7 +212,10 @@ export function useShopSettings() {
   function buildBody(): ShopSettingsForm {
     form.logo = logoPicture.value?.url ?? ''
     form.kf_qrcode = qrPicture.value?.url ?? ''
-    form.banner = banners.value.map((entry, index) => ({ image: bannerImages.value[index] ?? '', link: textOf(entry.link) }))
+    form.banner = banners.value.map((entry, index) => ({
+      image: bannerImages.value[index] ?? '',
+      link: textOf(entry.link),
+    }))
     return { ...form, banner: form.banner.map((entry) => ({ ...entry })) }
   }
 

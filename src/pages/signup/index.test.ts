@@ -8,7 +8,11 @@ import { isAccountName } from './useSignup'
 
 const enc = useFieldKey('a1b2c3d4e5f60718293a4b5c6d7e8f90  ')
 
-const pages = { 'pages/index/index': stub('home'), 'pages/user_center/index': stub('user centre'), 'pages/login/index': stub('login') }
+const pages = {
+  'pages/index/index': stub('home'),
+  'pages/user_center/index': stub('user centre'),
+  'pages/login/index': stub('login'),
+}
 
 const REGISTER = 'POST /open/user/register'
 
@@ -65,7 +69,10 @@ describe('account name rule', () => {
 
 describe('signup page: load', () => {
   it('prefills the invitation code and mobile from the link and pushes home for a logged-in visitor', async () => {
-    const app = await open({ query: { code: 'OPEN01', mobile: '13700137000' }, api: { '/open/user/get_user': ok({ user_info: { proxy_acc: 'demo' } }) } })
+    const app = await open({
+      query: { code: 'OPEN01', mobile: '13700137000' },
+      api: { '/open/user/get_user': ok({ user_info: { proxy_acc: 'demo' } }) },
+    })
     expect(app.routes()).toEqual(['pages/signup/index', 'pages/index/index'])
     expect(useUserStore().user).toEqual({ user_info: { proxy_acc: 'demo' } })
     app.history.back()
@@ -84,8 +91,13 @@ describe('signup page: load', () => {
 
   it('locks another code, hides the header while its configuration loads, and applies an "on" one', async () => {
     vi.useFakeTimers()
-    const config = ok({ invite_info: { config_status: 'on', app_icon_url: 'https://img.test/i.png', register_desc: '跟我一起开店' } })
-    const app = await open({ query: { code: 'QL8K2M' }, api: { '/open/config/get_invite_by_config': { delay: 300, body: config } } })
+    const config = ok({
+      invite_info: { config_status: 'on', app_icon_url: 'https://img.test/i.png', register_desc: '跟我一起开店' },
+    })
+    const app = await open({
+      query: { code: 'QL8K2M' },
+      api: { '/open/config/get_invite_by_config': { delay: 300, body: config } },
+    })
     expect(find(app, 'header').exists()).toBe(false)
     expect(app.input('invite_code').attributes('readonly')).toBeDefined()
     await vi.advanceTimersByTimeAsync(300)
@@ -96,7 +108,10 @@ describe('signup page: load', () => {
   })
 
   it('keeps the locked field and the default header when the configuration is "off" or fails', async () => {
-    for (const answer of [ok({ invite_info: { config_status: 'off', register_desc: 'x' } }), { transportError: 'fail' }]) {
+    for (const answer of [
+      ok({ invite_info: { config_status: 'off', register_desc: 'x' } }),
+      { transportError: 'fail' },
+    ]) {
       const app = await open({ query: { code: 'QL8K2M' }, api: { '/open/config/get_invite_by_config': answer } })
       expect(find(app, 'title').text()).toBe('欢迎注册Quillet联盟，开启财富之旅')
       expect(find(app, 'logo').attributes('src')).toBe(defaultLogoUrl())
@@ -112,7 +127,7 @@ describe('signup page: load', () => {
     expect(app.fake.requestsTo('/open/config/get_invite_by_config')).toHaveLength(0)
   })
 
-  it('does not move when the older asset host is the storefront\'s own host, nor in the app build', async () => {
+  it("does not move when the older asset host is the storefront's own host, nor in the app build", async () => {
     settings.oldAssetBaseUrl = 'https://same.test'
     settings.h5StoreBaseUrl = 'https://same.test'
     const same = await open({ before: (fake) => void (fake.hostname = 'same.test') })
@@ -134,20 +149,23 @@ describe('signup page: review mode and the invitation code', () => {
     ['true', true, '请输入邀请码(可选填)', true],
     ['false', false, '请输入邀请码', false],
     ['absent', undefined, '请输入邀请码', true],
-  ])('review mode %s: placeholder and whether an empty invitation code passes', async (_name, audit, placeholder, passes) => {
-    const app = await open({ audit })
-    expect(app.input('invite_code').attributes('placeholder')).toBe(placeholder)
-    await app.fillValid()
-    await tap(app, 'consent')
-    await tap(app, 'submit')
-    if (passes) {
-      expect(app.fake.lastRequest('/open/user/register')?.data.invite_code).toBe(enc(''))
-      expect(app.error('invite_code')).toBe('')
-    } else {
-      expect(app.error('invite_code')).toBe('请输入邀请码')
-      expect(app.fake.requestsTo('/open/user/register')).toHaveLength(0)
-    }
-  })
+  ])(
+    'review mode %s: placeholder and whether an empty invitation code passes',
+    async (_name, audit, placeholder, passes) => {
+      const app = await open({ audit })
+      expect(app.input('invite_code').attributes('placeholder')).toBe(placeholder)
+      await app.fillValid()
+      await tap(app, 'consent')
+      await tap(app, 'submit')
+      if (passes) {
+        expect(app.fake.lastRequest('/open/user/register')?.data.invite_code).toBe(enc(''))
+        expect(app.error('invite_code')).toBe('')
+      } else {
+        expect(app.error('invite_code')).toBe('请输入邀请码')
+        expect(app.fake.requestsTo('/open/user/register')).toHaveLength(0)
+      }
+    },
+  )
 
   it('checks the invitation code before the consent, then opens the consent popup before the field rules', async () => {
     const app = await open({ audit: false })
@@ -165,7 +183,11 @@ describe('signup page: review mode and the invitation code', () => {
 
   it('sends the link\'s code when the invitation row is hidden by an "on" configuration', async () => {
     const config = ok({ invite_info: { config_status: 'on' } })
-    const app = await open({ audit: false, query: { code: 'QL8K2M' }, api: { '/open/config/get_invite_by_config': config } })
+    const app = await open({
+      audit: false,
+      query: { code: 'QL8K2M' },
+      api: { '/open/config/get_invite_by_config': config },
+    })
     expect(find(app, 'invite-row').exists()).toBe(false)
     await app.fillValid()
     await tap(app, 'consent')
@@ -186,7 +208,8 @@ describe('signup page: field rules', () => {
     await tap(app, 'consent')
     await tap(app, 'submit')
     expect(app.error(field)).toBe(message)
-    for (const other of ['username', 'password', 'mobile', 'code', 'invite_code']) if (other !== field) expect(app.error(other)).toBe('')
+    for (const other of ['username', 'password', 'mobile', 'code', 'invite_code'])
+      if (other !== field) expect(app.error(other)).toBe('')
     expect(app.fake.requestsTo('/open/user/register')).toHaveLength(0)
     await app.fill(field, 'x')
     expect(app.error(field)).toBe('')
@@ -228,7 +251,10 @@ describe('signup page: register', () => {
     const app = await open({ audit: true, storage: { __s: 'camp1' }, query: { code: 'OPEN01', token: 'wx-token' } })
     await app.fillValid()
     await tap(app, 'sms-button')
-    expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13700137000, type: 'reg_sms' })
+    expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({
+      mobile: 13700137000,
+      type: 'reg_sms',
+    })
     await tap(app, 'consent')
     await tap(app, 'submit')
     const data = app.fake.lastRequest('/open/user/register')?.data
@@ -243,7 +269,17 @@ describe('signup page: register', () => {
       token: 'wx-token',
       __version: KEY_VERSION,
     })
-    expect(Object.keys(data ?? {})).toEqual(['__s', 'source', 'username', 'password', 'mobile', 'code', 'invite_code', 'token', '__version'])
+    expect(Object.keys(data ?? {})).toEqual([
+      '__s',
+      'source',
+      'username',
+      'password',
+      'mobile',
+      'code',
+      'invite_code',
+      'token',
+      '__version',
+    ])
     expect(app.routes()).toEqual(['pages/signup/index', 'pages/user_center/index'])
     expect(app.fake.storageSnapshot()).not.toHaveProperty('username')
   })
@@ -276,7 +312,12 @@ describe('signup page: register', () => {
   })
 
   it.each([
-    ['400031', { code: 400031, message: '验证码错误或已过期', data: null }, { code: '验证码错误或已过期', invite_code: '' }, false],
+    [
+      '400031',
+      { code: 400031, message: '验证码错误或已过期', data: null },
+      { code: '验证码错误或已过期', invite_code: '' },
+      false,
+    ],
     ['400032', { code: 400032, message: '验证码已失效', data: null }, { code: '验证码已失效', invite_code: '' }, false],
     ['40001', { code: 40001, message: '邀请码不存在', data: null }, { code: '', invite_code: '邀请码不存在' }, false],
     ['500', { code: 500, message: '服务器繁忙', data: null }, { code: '', invite_code: '服务器繁忙' }, true],
@@ -292,7 +333,11 @@ describe('signup page: register', () => {
   })
 
   it('with a locked invitation field also shows any failure under the SMS code field', async () => {
-    const app = await open({ audit: true, query: { code: 'QL8K2M' }, api: { [REGISTER]: { code: 40001, message: '账户名已被注册，请更换账户名', data: null } } })
+    const app = await open({
+      audit: true,
+      query: { code: 'QL8K2M' },
+      api: { [REGISTER]: { code: 40001, message: '账户名已被注册，请更换账户名', data: null } },
+    })
     await app.fillValid()
     await tap(app, 'consent')
     await tap(app, 'submit')
@@ -302,7 +347,10 @@ describe('signup page: register', () => {
 
   it('ignores taps on "注册" while the request is pending', async () => {
     vi.useFakeTimers()
-    const app = await open({ audit: true, api: { [REGISTER]: { delay: 800, body: { code: 40001, message: 'x', data: null } } } })
+    const app = await open({
+      audit: true,
+      api: { [REGISTER]: { delay: 800, body: { code: 40001, message: 'x', data: null } } },
+    })
     await app.fillValid()
     await tap(app, 'consent')
     await tap(app, 'submit')
@@ -315,7 +363,9 @@ describe('signup page: register', () => {
   })
 
   it('shows a failed SMS send under the mobile field', async () => {
-    const app = await open({ api: { 'POST /open/user/send_sms_code': { code: 40001, message: '该手机号已被注册', data: null } } })
+    const app = await open({
+      api: { 'POST /open/user/send_sms_code': { code: 40001, message: '该手机号已被注册', data: null } },
+    })
     await app.fill('mobile', '13800138000')
     await tap(app, 'sms-button')
     expect(app.error('mobile')).toBe('该手机号已被注册')
@@ -335,7 +385,7 @@ describe('signup page: register', () => {
 
 describe('signup page: to login', () => {
   it.each([
-    ['the invitation field\'s value', { code: 'OPEN01' }, { code: 'OPEN01' }],
+    ["the invitation field's value", { code: 'OPEN01' }, { code: 'OPEN01' }],
     ['nothing', {}, {}],
   ])('"已注册，登录" opens login with %s', async (_name, query, expected) => {
     const app = await open({ query })

@@ -48,8 +48,20 @@ export function isAccountName(name: string): boolean {
 export function useSignup() {
   const store = useUserStore()
 
-  const form = reactive<Record<SignupField, string>>({ username: '', password: '', mobile: '', code: '', invite_code: '' })
-  const errors = reactive<Record<SignupField, string>>({ username: '', password: '', mobile: '', code: '', invite_code: '' })
+  const form = reactive<Record<SignupField, string>>({
+    username: '',
+    password: '',
+    mobile: '',
+    code: '',
+    invite_code: '',
+  })
+  const errors = reactive<Record<SignupField, string>>({
+    username: '',
+    password: '',
+    mobile: '',
+    code: '',
+    invite_code: '',
+  })
   const nameTaken = ref(false)
   const fromMiniAuth = ref(false)
   const inviteLocked = ref(false)
@@ -194,7 +206,9 @@ export function useSignup() {
       submitting.value = false
       return
     }
-    await navigateTo('/pages/user_center/index').catch((error: unknown) => console.error(`[${SOURCE}] 打开个人中心失败`, error))
+    await navigateTo('/pages/user_center/index').catch((error: unknown) =>
+      console.error(`[${SOURCE}] 打开个人中心失败`, error),
+    )
     submitting.value = false
   }
 

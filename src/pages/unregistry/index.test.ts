@@ -35,7 +35,10 @@ async function open(options: MountOptions & { phone?: string; remove?: FakeRoute
 
 async function tick(app: MountedPage, ...causes: string[]) {
   for (const cause of causes) {
-    const box = app.page().findAll('.van-checkbox').find((el) => el.text() === cause)
+    const box = app
+      .page()
+      .findAll('.van-checkbox')
+      .find((el) => el.text() === cause)
     await box?.trigger('click')
   }
 }
@@ -73,7 +76,12 @@ describe('account deletion page', () => {
     expect(text).toContain('4.注销后，手机号可以注册新的账号，新账号不会保留之前账号的任何信息。')
     expect(text).toContain('希望您能将注销理由告诉我们，我们将会做得更好')
     expect(text).toContain('其他您认为不足的地方(选填)')
-    expect(app.page().findAll('.van-checkbox').map((el) => el.text())).toEqual([...causeList])
+    expect(
+      app
+        .page()
+        .findAll('.van-checkbox')
+        .map((el) => el.text()),
+    ).toEqual([...causeList])
     expect(app.page().find('[data-test="code-heading"]').text()).toBe('138****8000 请输入验证码')
     expect(app.page().find('[name="code"]').attributes('placeholder')).toBe('请输入验证码')
     expect(app.page().find('[data-test="submit"]').text()).toBe('确认注销')
@@ -224,11 +232,14 @@ describe('account deletion page', () => {
       expect(app.fake.requestsTo('/open/user/send_sms_code')).toEqual([])
     })
 
-    it('sends to the account\'s mobile as a number, without a toast on success', async () => {
+    it("sends to the account's mobile as a number, without a toast on success", async () => {
       const app = await open({ api: { '/open/user/send_sms_code': ok() } })
       await app.page().find('[data-test="sms-button"]').trigger('click')
       await app.settle()
-      expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13800138000, type: 'send_sms' })
+      expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({
+        mobile: 13800138000,
+        type: 'send_sms',
+      })
       expect(app.fake.toasts).toEqual([])
     })
 

@@ -62,7 +62,13 @@ function info(overrides: Partial<UserInfo> = {}): UserInfo {
     default_bili: '10',
     inv_code: 'QL8K2M',
     inv_code_url: 'http://demo/#/pages/signup/index?code=QL8K2M',
-    level_up_info: { current_level: 1, can_apply_up: false, invite_btn: true, invite_text: '', level_tip: '再激活12单升级' },
+    level_up_info: {
+      current_level: 1,
+      can_apply_up: false,
+      invite_btn: true,
+      invite_text: '',
+      level_tip: '再激活12单升级',
+    },
     ...overrides,
   }
 }
@@ -87,19 +93,38 @@ interface OpenOptions extends MountOptions {
 }
 
 async function open(options: OpenOptions = {}): Promise<MountedPage> {
-  const { user = info(), balance = { revenue: '5620.00', balance: '1288.5', month: '860.00', today: 30, yesterday: 10 }, init, api, ...rest } = options
-  const userRoute = typeof user === 'function' || (typeof user === 'object' && user && 'code' in user) ? user : ok({ user_info: user, balance })
+  const {
+    user = info(),
+    balance = { revenue: '5620.00', balance: '1288.5', month: '860.00', today: 30, yesterday: 10 },
+    init,
+    api,
+    ...rest
+  } = options
+  const userRoute =
+    typeof user === 'function' || (typeof user === 'object' && user && 'code' in user)
+      ? user
+      : ok({ user_info: user, balance })
   const app = await mountPage('pages/user_center/index', {
     pages,
     api: {
       '/open/user/get_user': userRoute as FakeRoute,
       '/open/user/order_count': (req: RecordedRequest) =>
-        ok(req.data.type === 'proxy' ? { total_order: 90, today_order: 9, yesterday_order: 19 } : { total_order: 40, today_order: 4, yesterday_order: 14 }),
+        ok(
+          req.data.type === 'proxy'
+            ? { total_order: 90, today_order: 9, yesterday_order: 19 }
+            : { total_order: 40, today_order: 4, yesterday_order: 14 },
+        ),
       '/open/user/proxy_count': (req: RecordedRequest) =>
-        ok(req.data.type === 'proxy' ? { total_proxy: 118, today_proxy: 6, yesterday_proxy: 9 } : { total_proxy: 36, today_proxy: 2, yesterday_proxy: 5 }),
+        ok(
+          req.data.type === 'proxy'
+            ? { total_proxy: 118, today_proxy: 6, yesterday_proxy: 9 }
+            : { total_proxy: 36, today_proxy: 2, yesterday_proxy: 5 },
+        ),
       '/open/notice/get_unread_notices': ok({ count: 3 }),
       '/open/config/init': ok(init ?? { setting: { audit: false }, user_center_setting: services }),
-      '/open/common/get_share': ok({ share_info: { title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', image_url: '/share.png' } }),
+      '/open/common/get_share': ok({
+        share_info: { title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', image_url: '/share.png' },
+      }),
       '/open/user/apply_level_up': ok(),
       '/open/user/logout': ok(),
       ...api,
@@ -121,7 +146,10 @@ async function tap(app: MountedPage, test: string) {
   await app.settle()
 }
 async function tapService(app: MountedPage, label: string) {
-  const cell = app.page().findAll('[data-test="service"]').find((el) => el.text().includes(label))
+  const cell = app
+    .page()
+    .findAll('[data-test="service"]')
+    .find((el) => el.text().includes(label))
   await cell!.trigger('click')
   await app.settle()
   await app.settle()
@@ -166,7 +194,11 @@ describe('user centre loading', () => {
     const app = await open({
       api: {
         '/open/common/get_share': () =>
-          fails ? { transportError: 'request:fail' } : ok({ share_info: { title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', image_url: '/share.png' } }),
+          fails
+            ? { transportError: 'request:fail' }
+            : ok({
+                share_info: { title: '邀请你加入', path: '/pages/signup/index?code=QL8K2M', image_url: '/share.png' },
+              }),
       },
     })
     const share = () => [...app.stack.top!.hooks.shareAppMessage][0]()
@@ -193,7 +225,7 @@ describe('user centre loading', () => {
     expect(app.fake.requestsTo('/open/config/init')).toHaveLength(0)
   })
 
-  it('coming back with the partners\' order tab reloads the counts of that scope', async () => {
+  it("coming back with the partners' order tab reloads the counts of that scope", async () => {
     const app = await open()
     await tap(app, 'order-tab-1')
     expect(find(app, 'total-order').text()).toBe('90')
@@ -245,7 +277,10 @@ describe('level-up application', () => {
   })
 
   it('a failed application opens nothing', async () => {
-    const app = await open({ user: info({ level_up_info: { current_level: 1 } }), api: { '/open/user/apply_level_up': failure(40015) } })
+    const app = await open({
+      user: info({ level_up_info: { current_level: 1 } }),
+      api: { '/open/user/apply_level_up': failure(40015) },
+    })
     expect(app.fake.requestsTo('/open/user/get_user')).toHaveLength(2)
     expect(levelUpOpened).toHaveLength(0)
   })
@@ -322,7 +357,14 @@ describe('user centre screen', () => {
     ['no setting', { user_center_setting: services }],
   ])('in %s shows the header, verification, income and grid but no agent block', async (_name, init) => {
     const app = await open({ init })
-    for (const hidden of ['level-title-picture', 'invite-link', 'level-block', 'code-box', 'order-counts', 'partner-counts']) {
+    for (const hidden of [
+      'level-title-picture',
+      'invite-link',
+      'level-block',
+      'code-box',
+      'order-counts',
+      'partner-counts',
+    ]) {
       expect(find(app, hidden).exists(), hidden).toBe(false)
     }
     for (const visible of ['name', 'verification', 'income']) expect(find(app, visible).exists(), visible).toBe(true)
@@ -330,7 +372,9 @@ describe('user centre screen', () => {
   })
 
   it('shows the level title picture, the income figures and the withdrawing balance', async () => {
-    const app = await open({ balance: { revenue: '5620.00', balance: 1234567.891, month: '', today: 30, yesterday: 10 } })
+    const app = await open({
+      balance: { revenue: '5620.00', balance: 1234567.891, month: '', today: 30, yesterday: 10 },
+    })
     expect(find(app, 'level-title-picture').attributes('src')).toContain('level1_text.png')
     expect(find(app, 'revenue').text()).toBe('5620.00')
     expect(find(app, 'balance').text()).toBe('1,234,567.89')
@@ -385,11 +429,12 @@ describe('user centre screen', () => {
     expect(app.top().route).toBe('pages/user_center/index')
   })
 
-  it('keeps the tab\'s counts when an earlier tab\'s answer comes late', async () => {
+  it("keeps the tab's counts when an earlier tab's answer comes late", async () => {
     const current = held()
     const app = await open({
       api: {
-        '/open/user/order_count': (req: RecordedRequest) => (req.data.type === 'current' ? current.answer(ok({ total_order: 40 }))(req) : ok({ total_order: 90 })),
+        '/open/user/order_count': (req: RecordedRequest) =>
+          req.data.type === 'current' ? current.answer(ok({ total_order: 40 }))(req) : ok({ total_order: 90 }),
       },
     })
     current.release()
@@ -404,10 +449,17 @@ describe('user centre screen', () => {
 
   it('shows the unread badge on "系统通知" only while there are unread notices', async () => {
     const app = await open()
-    const cell = () => app.page().findAll('[data-test="service"]').find((el) => el.text().includes('系统通知'))!
+    const cell = () =>
+      app
+        .page()
+        .findAll('[data-test="service"]')
+        .find((el) => el.text().includes('系统通知'))!
     expect(cell().find('.van-badge').text()).toBe('3')
     const none = await open({ api: { '/open/notice/get_unread_notices': ok({ count: 0 }) } })
-    const noneCell = none.page().findAll('[data-test="service"]').find((el) => el.text().includes('系统通知'))!
+    const noneCell = none
+      .page()
+      .findAll('[data-test="service"]')
+      .find((el) => el.text().includes('系统通知'))!
     expect(noneCell.find('.van-badge').exists()).toBe(false)
     expect(find(none, 'bell-dot').exists()).toBe(false)
   })
@@ -472,7 +524,9 @@ describe('invitation-code change', () => {
   }
 
   it('shows invite_text for 5000 ms when the change is blocked, even with an empty input', async () => {
-    const app = await open({ user: info({ level_up_info: { current_level: 3, invite_btn: false, invite_text: '本月已修改过邀请码' } }) })
+    const app = await open({
+      user: info({ level_up_info: { current_level: 3, invite_btn: false, invite_text: '本月已修改过邀请码' } }),
+    })
     await typeCode(app, '')
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '本月已修改过邀请码', icon: 'none', duration: 5000 })
     expect(shown(app, 'code-modal')).toBe(false)
@@ -493,7 +547,14 @@ describe('invitation-code change', () => {
   it('a failed change keeps the modal with the message; a second "确定" sends again; success refreshes and closes', async () => {
     let changes = 0
     const app = await open({
-      api: { 'POST /open/user/change_invite_code': () => (++changes === 1 ? failure(40001, '邀请码已被占用') : changes === 2 ? { code: 40001, message: '', data: null } : ok()) },
+      api: {
+        'POST /open/user/change_invite_code': () =>
+          ++changes === 1
+            ? failure(40001, '邀请码已被占用')
+            : changes === 2
+              ? { code: 40001, message: '', data: null }
+              : ok(),
+      },
     })
     await typeCode(app, 'ABC123')
     expect(shown(app, 'code-modal')).toBe(true)

@@ -12,7 +12,9 @@ async function openHost(levelInfo: LevelUpInfo | undefined, levelDesc?: string) 
   const host = defineComponent({
     render: () => h('div', [h(LevelCard, { levelInfo, levelDesc }), h(LevelUpModal, { levelInfo, ref: modal })]),
   })
-  const app = await mountPage('pages/user_center/index', { pages: { 'pages/user_center/index': host, 'pages/level/index': stub('levels') } })
+  const app = await mountPage('pages/user_center/index', {
+    pages: { 'pages/user_center/index': host, 'pages/level/index': stub('levels') },
+  })
   const find = (selector: string) => app.wrapper.find(`.page-frame[data-route="pages/user_center/index"] ${selector}`)
   const tap = async (selector: string) => {
     await find(selector).trigger('click')

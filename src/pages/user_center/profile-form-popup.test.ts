@@ -11,7 +11,12 @@ vi.mock('./level.vue', async () => {
 })
 vi.mock('./level-up-modal.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
-  return { default: define({ props: { levelInfo: Object }, setup: (_props, { expose }) => (expose({ open: () => undefined }), () => render('div')) }) }
+  return {
+    default: define({
+      props: { levelInfo: Object },
+      setup: (_props, { expose }) => (expose({ open: () => undefined }), () => render('div')),
+    }),
+  }
 })
 
 function info(overrides: Partial<UserInfo> = {}): UserInfo {
@@ -78,7 +83,11 @@ async function tap(app: MountedPage, test: string) {
   await settle(app)
 }
 async function openForm(app: MountedPage, label: string) {
-  await app.page().findAll('[data-test="service"]').find((el) => el.text().includes(label))!.trigger('click')
+  await app
+    .page()
+    .findAll('[data-test="service"]')
+    .find((el) => el.text().includes(label))!
+    .trigger('click')
   await settle(app)
 }
 async function fill(app: MountedPage, values: Record<string, string>) {
@@ -94,7 +103,9 @@ function messageUnder(app: MountedPage, name: string): string {
 }
 /** A tap on the form popup's own mask. */
 async function tapMask(app: MountedPage) {
-  const popup = app.wrapper.findAllComponents({ name: 'van-popup' }).find((el) => el.vm.$attrs['data-test'] === 'profile-form')
+  const popup = app.wrapper
+    .findAllComponents({ name: 'van-popup' })
+    .find((el) => el.vm.$attrs['data-test'] === 'profile-form')
   await popup!.findComponent({ name: 'van-overlay' }).find('.van-overlay').trigger('click')
   await settle(app)
 }
@@ -151,7 +162,11 @@ describe('real-name form', () => {
     await fill(app, { name: '李四', id_card: '11010119900101123X' })
     const refreshes = app.fake.requestsTo('/open/user/get_user').length
     await tap(app, 'form-confirm')
-    expect(app.fake.lastRequest('/open/user/real_name')?.data).toMatchObject({ type: 1, name: '李四', id_card: '11010119900101123X' })
+    expect(app.fake.lastRequest('/open/user/real_name')?.data).toMatchObject({
+      type: 1,
+      name: '李四',
+      id_card: '11010119900101123X',
+    })
     expect(app.fake.lastRequest('/open/user/real_name')?.data).not.toHaveProperty('company_url')
     expect(lastToast(app)).toBe('实名认证提交成功')
     expect(app.fake.requestsTo('/open/user/get_user').length).toBe(refreshes + 1)
@@ -190,7 +205,10 @@ describe('real-name form', () => {
     expect(find(app, 'licence-image').attributes('src')).toBe('https://cdn.test/licence.png')
     await tap(app, 'form-confirm')
     expect(licenceMessage(app)).toBe('')
-    expect(app.fake.lastRequest('/open/user/real_name')?.data).toMatchObject({ type: 2, company_url: 'https://cdn.test/licence.png' })
+    expect(app.fake.lastRequest('/open/user/real_name')?.data).toMatchObject({
+      type: 2,
+      company_url: 'https://cdn.test/licence.png',
+    })
   })
 
   it('a failed upload leaves the licence as it was', async () => {
@@ -243,8 +261,13 @@ describe('payout account form', () => {
 
   it.each([
     [{ name: '' }, undefined, 'name', '请输入收款账户名'],
-    [{ alipay_account: '', bank_account: '' }, undefined, 'bank_account', '支付宝账户或收款银行卡信息不能同时为空，至少输入一个'],
-    [{ bank_account: '' , alipay_account: 'a@b.cn' }, 3, 'bank_account', '请输入银行卡号'],
+    [
+      { alipay_account: '', bank_account: '' },
+      undefined,
+      'bank_account',
+      '支付宝账户或收款银行卡信息不能同时为空，至少输入一个',
+    ],
+    [{ bank_account: '', alipay_account: 'a@b.cn' }, 3, 'bank_account', '请输入银行卡号'],
     [{ bank_account: '62258801' }, 0, 'bank_account', '请选择收款银行名称'],
     [{ bank_account: '6225880' }, 3, 'bank_account', '请输入正确的银行卡号'],
     [{ alipay_account: 'not-an-account' }, undefined, 'alipay_account', '请输入正确的支付宝账号'],
@@ -260,7 +283,10 @@ describe('payout account form', () => {
     const app = await open({ api: { '/open/user/change_account': ok() } })
     await openForm(app, '收款账户')
     await submit(app, { name: '张三', bank_account: card }, 2)
-    expect(app.fake.lastRequest('/open/user/change_account')?.data).toMatchObject({ bank_name: '工商银行', bank_account: card })
+    expect(app.fake.lastRequest('/open/user/change_account')?.data).toMatchObject({
+      bank_name: '工商银行',
+      bank_account: card,
+    })
   })
 
   it('an Alipay account alone with "请选择" is sent with an empty bank, toasts, closes and refreshes', async () => {
@@ -270,12 +296,17 @@ describe('payout account form', () => {
     expect(messageUnder(app, 'alipay_account')).toBe('请输入正确的支付宝账号')
     await submit(app, { alipay_account: '13900139000' })
     expect(messageUnder(app, 'alipay_account')).toBe('')
-    expect(app.fake.lastRequest('/open/user/change_account')?.data).toMatchObject({ name: '张三', alipay_account: '13900139000', bank_name: '', bank_account: '' })
+    expect(app.fake.lastRequest('/open/user/change_account')?.data).toMatchObject({
+      name: '张三',
+      alipay_account: '13900139000',
+      bank_name: '',
+      bank_account: '',
+    })
     expect(lastToast(app)).toBe('绑定收款账户成功')
     expect(formShown(app)).toBe(false)
   })
 
-  it('a failed save toasts the answer\'s message and stays open', async () => {
+  it("a failed save toasts the answer's message and stays open", async () => {
     const app = await open({ api: { '/open/user/change_account': failure(40001, '收款人必须是实名认证本人') } })
     await openForm(app, '收款账户')
     await submit(app, { name: '张三', alipay_account: 'a@b.cn' })
@@ -283,7 +314,7 @@ describe('payout account form', () => {
     expect(formShown(app)).toBe(true)
   })
 
-  it('picks the profile\'s bank and closes on a tap on the mask', async () => {
+  it("picks the profile's bank and closes on a tap on the mask", async () => {
     const app = await open({ user: info({ proxy_bank_name: '建设银行', proxy_yhnum: '6217000012345678' }) })
     await openForm(app, '收款账户')
     expect((find(app, 'bank-select').element as HTMLSelectElement).value).toBe('6')
@@ -346,7 +377,10 @@ describe('default commission form', () => {
 
 describe('mobile binding form', () => {
   async function openBinding(api: MountOptions['api'] = {}) {
-    return open({ user: info({ proxy_phone: '' }), api: { '/open/user/send_sms_code': ok(), '/open/user/bind_mobile': ok(), ...api } })
+    return open({
+      user: info({ proxy_phone: '' }),
+      api: { '/open/user/send_sms_code': ok(), '/open/user/bind_mobile': ok(), ...api },
+    })
   }
 
   it('opens by itself for an agent without a mobile', async () => {
@@ -359,7 +393,10 @@ describe('mobile binding form', () => {
     const app = await openBinding()
     await fill(app, { set_mobile: '13900139000' })
     await tap(app, 'sms-button')
-    expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13900139000, type: 'reg_sms' })
+    expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({
+      mobile: 13900139000,
+      type: 'reg_sms',
+    })
     expect(lastToast(app)).toBe('验证码已发送')
     expect(find(app, 'sms-button').text()).toBe('已发送 60s')
     expect(find(app, 'sms-button').attributes('disabled')).toBeDefined()

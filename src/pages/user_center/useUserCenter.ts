@@ -328,7 +328,8 @@ export function useUserCenter(options: UserCenterOptions) {
   }
 
   const serviceHandlers: Record<string, () => void> = {
-    customer_service: () => open(buildUrl('pages/customer_service/index', { code: 'proxy-group', agent_id: profile.value.proxy_id ?? '' })),
+    customer_service: () =>
+      open(buildUrl('pages/customer_service/index', { code: 'proxy-group', agent_id: profile.value.proxy_id ?? '' })),
     payment_account: () => {
       if (!needsVerification()) forms.openProfileForm('alipay')
     },

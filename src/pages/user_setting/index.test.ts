@@ -51,7 +51,8 @@ async function open(options: MountOptions & { user?: FakeRoute } = {}) {
 
 const row = (app: MountedPage, test: string) => app.page().find(`[data-test="${test}"]`)
 const popup = (app: MountedPage) => app.page().find('.van-popup')
-const popupOpen = (app: MountedPage) => popup(app).exists() && !(popup(app).attributes('style') ?? '').includes('display: none')
+const popupOpen = (app: MountedPage) =>
+  popup(app).exists() && !(popup(app).attributes('style') ?? '').includes('display: none')
 const input = (app: MountedPage, name: string) => app.page().find(`input[name="${name}"]`)
 
 /** The message shown under the field of that name. */
@@ -81,7 +82,10 @@ describe('account settings page', () => {
     expect(row(app, 'row-password').text()).toContain('修改密码')
     expect(row(app, 'row-mobile').text()).toContain('修改手机号')
     expect(row(app, 'row-setmobile').exists()).toBe(false)
-    const rows = app.page().findAll('[data-test="row-binding"]').map((el) => el.text())
+    const rows = app
+      .page()
+      .findAll('[data-test="row-binding"]')
+      .map((el) => el.text())
     expect(rows).toEqual(['绑定微信小明', '绑定QQQ友'])
     expect(app.page().text()).toContain('版本：1.0.9')
     // the web build has no update row
@@ -141,9 +145,17 @@ describe('account settings page', () => {
     })
 
     it.each([
-      ['mismatched passwords before a malformed code', { passwd_code: '12a', password1: 'abcdef', password2: 'abcdeg' }, '两次输入密码不一致'],
+      [
+        'mismatched passwords before a malformed code',
+        { passwd_code: '12a', password1: 'abcdef', password2: 'abcdeg' },
+        '两次输入密码不一致',
+      ],
       ['a malformed code', { passwd_code: '12a', password1: 'abcdef', password2: 'abcdef' }, '验证码为4位数字'],
-      ['a 5-character password with a valid code', { passwd_code: '1234', password1: 'abcde', password2: 'abcde' }, '密码至少6位，最多20位'],
+      [
+        'a 5-character password with a valid code',
+        { passwd_code: '1234', password1: 'abcde', password2: 'abcde' },
+        '密码至少6位，最多20位',
+      ],
     ])('reports %s', async (_case, values, message) => {
       const app = await open()
       await tap(app, 'row-password')
@@ -168,8 +180,10 @@ describe('account settings page', () => {
       expect(popupOpen(app)).toBe(false)
     })
 
-    it('keeps the popup and its values open with the server\'s message on failure', async () => {
-      const app = await open({ api: { '/open/user/change_password': { code: 400030, message: '验证码错误', data: null } } })
+    it("keeps the popup and its values open with the server's message on failure", async () => {
+      const app = await open({
+        api: { '/open/user/change_password': { code: 400030, message: '验证码错误', data: null } },
+      })
       await tap(app, 'row-password')
       await fill(app, { passwd_code: '1234', password1: 'abc123', password2: 'abc123' })
       await tap(app, 'submit')
@@ -190,11 +204,14 @@ describe('account settings page', () => {
       expect(app.fake.requestsTo('/open/user/change_password')).toHaveLength(1)
     })
 
-    it('sends the code to the account\'s mobile and says so', async () => {
+    it("sends the code to the account's mobile and says so", async () => {
       const app = await open({ api: { '/open/user/send_sms_code': ok() } })
       await tap(app, 'row-password')
       await tap(app, 'sms-button')
-      expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13800138000, type: 'send_sms' })
+      expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({
+        mobile: 13800138000,
+        type: 'send_sms',
+      })
       expect(app.fake.toastTitles).toEqual(['验证码已发送'])
       expect(row(app, 'sms-button').text()).toBe('已发送 60s')
       // opening another form shows a fresh button
@@ -290,7 +307,10 @@ describe('account settings page', () => {
 
       await fill(app, { set_mobile: '13700137000', code: '0042' })
       await tap(app, 'sms-button')
-      expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({ mobile: 13700137000, type: 'reg_sms' })
+      expect(app.fake.lastRequest('/open/user/send_sms_code')?.data).toMatchObject({
+        mobile: 13700137000,
+        type: 'reg_sms',
+      })
       await tap(app, 'submit')
       expect(app.fake.lastRequest('/open/user/bind_mobile')?.data).toEqual({ __s: '', mobile: 13700137000, code: 42 })
       expect(app.fake.toastTitles.at(-1)).toBe('绑定手机号成功')
@@ -335,7 +355,10 @@ describe('account settings page', () => {
   it('opens the privacy policy of the storefront site and the deletion page', async () => {
     const app = await open()
     await tap(app, 'row-privacy')
-    expect(app.top()).toEqual({ route: 'pages/webview/index', query: { url: `${settings.h5StoreBaseUrl}/pages/privacy-policy.html` } })
+    expect(app.top()).toEqual({
+      route: 'pages/webview/index',
+      query: { url: `${settings.h5StoreBaseUrl}/pages/privacy-policy.html` },
+    })
     app.history.back()
     await app.settle()
     await tap(app, 'row-unregistry')
@@ -343,7 +366,11 @@ describe('account settings page', () => {
   })
 
   describe('update check in the app build', () => {
-    const newer = { '/open/config/init': ok({ app_upgrade: { status: 'none', version: '1.1.0', url: 'https://dl.example.com/q.apk' } }) }
+    const newer = {
+      '/open/config/init': ok({
+        app_upgrade: { status: 'none', version: '1.1.0', url: 'https://dl.example.com/q.apk' },
+      }),
+    }
 
     it('marks a newer version, even with status "none", and offers the store', async () => {
       const app = await open({ build: 'app', os: 'android', api: newer })
@@ -379,7 +406,11 @@ describe('account settings page', () => {
     it('says the app is up to date when tapped before the version reads have finished', async () => {
       // the configuration answer is held until the tap has been handled, however slow the machine
       const init = held()
-      const app = await open({ build: 'app', os: 'android', api: { '/open/config/init': init.answer(newer['/open/config/init']) } })
+      const app = await open({
+        build: 'app',
+        os: 'android',
+        api: { '/open/config/init': init.answer(newer['/open/config/init']) },
+      })
       await tap(app, 'row-update')
       expect(app.fake.toastTitles).toEqual(['当前版本已是最新'])
       // let the late answer land before the next test installs its own platform
@@ -428,7 +459,10 @@ describe('account settings page', () => {
     })
 
     it('clears nothing and stays when the logout fails or is cancelled', async () => {
-      const failed = await open({ storage, api: { '/open/user/logout': { code: 500, message: '退出失败', data: null } } })
+      const failed = await open({
+        storage,
+        api: { '/open/user/logout': { code: 500, message: '退出失败', data: null } },
+      })
       await tap(failed, 'logout')
       expect(failed.fake.storageSnapshot()).toMatchObject({ __s: 'camp1', cookies: storage.cookies })
       expect(useUserStore().user).toEqual(session())

@@ -14,12 +14,7 @@ import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { openInWebview } from '@/utils/links'
 import { getLatestVersionInfo } from '@/api/config'
 import { listUnionInfo, unbindPlatform } from '@/api/oauth'
-import {
-  getCurrentVersion,
-  isNewerVersion,
-  openAndroidMarket,
-  openAppStore,
-} from '@/utils/updateManager'
+import { getCurrentVersion, isNewerVersion, openAndroidMarket, openAppStore } from '@/utils/updateManager'
 import {
   isMobile,
   isSmsCode,
@@ -134,7 +129,8 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
   })
   const hints = computed(() => {
     const shown = {} as Record<HintField, string>
-    for (const field of Object.keys(hintFlags) as HintField[]) shown[field] = hintFlags[field] && form[field] === '' ? hintTexts[field] : ''
+    for (const field of Object.keys(hintFlags) as HintField[])
+      shown[field] = hintFlags[field] && form[field] === '' ? hintTexts[field] : ''
     return shown
   })
   const openForm = ref<SettingForm>('password')
@@ -183,7 +179,9 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
   async function loadBindings(): Promise<void> {
     try {
       const answer = await listUnionInfo()
-      bindings.value = Array.isArray(answer.data) ? answer.data.filter((row) => typeof row === 'object' && row !== null) : []
+      bindings.value = Array.isArray(answer.data)
+        ? answer.data.filter((row) => typeof row === 'object' && row !== null)
+        : []
     } catch (error) {
       console.error('获取绑定列表失败', error)
     }
@@ -256,7 +254,11 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     if (!isValidPasswordLength(form.password1)) return toast(passwordLengthMessage)
     await send(
       () =>
-        changePassword({ mobile: Number(form.passwd_mobile), code: Number(form.passwd_code), password: form.password1 }),
+        changePassword({
+          mobile: Number(form.passwd_mobile),
+          code: Number(form.passwd_code),
+          password: form.password1,
+        }),
       '修改密码成功',
     )
   }
@@ -324,7 +326,9 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
     }
     const answer = await platform.showModal({
       title: '发现新版本',
-      content: [`当前版本: ${appVersion}`, `最新版本: ${record.version}`, '', ' ', '请更新应用以体验最新功能'].join('\n'),
+      content: [`当前版本: ${appVersion}`, `最新版本: ${record.version}`, '', ' ', '请更新应用以体验最新功能'].join(
+        '\n',
+      ),
       confirmText: '立即更新',
       cancelText: '稍后更新',
       showCancel: true,

@@ -28,7 +28,11 @@ describe('in-app web page', () => {
 
   it.each([
     ['another site', () => 'https://demo.test/help', 'allow-scripts allow-same-origin allow-forms allow-popups'],
-    ['the app\'s own origin', () => `${window.location.origin}/ruvuri-var-uvodo/help.html`, 'allow-scripts allow-forms allow-popups'],
+    [
+      "the app's own origin",
+      () => `${window.location.origin}/ruvuri-var-uvodo/help.html`,
+      'allow-scripts allow-forms allow-popups',
+    ],
   ])('frames an address of %s with its sandbox', async (_name, address, sandbox) => {
     const app = await mountPage('pages/index/index', { pages })
     openInWebview(address())

@@ -30,7 +30,8 @@ export interface FakeAnswer {
   transportError?: string
 }
 
-export type FakeRoute = unknown | FakeAnswer | ((req: RecordedRequest) => unknown | FakeAnswer | Promise<unknown | FakeAnswer>)
+export type FakeRoute =
+  unknown | FakeAnswer | ((req: RecordedRequest) => unknown | FakeAnswer | Promise<unknown | FakeAnswer>)
 
 export interface RecordedRequest {
   url: string
@@ -274,7 +275,9 @@ export class FakePlatform implements Platform {
     this.uploads.push(req)
     const route = this.routes.get(`UPLOAD ${req.url.replace(/^[a-z]+:\/\/[^/]+/i, '')}`)
     const produced = typeof route === 'function' ? await (route as (r: UploadRequest) => unknown)(req) : route
-    const answer: FakeAnswer = isAnswer(produced) ? produced : { body: produced ?? { code: 200, message: 'ok', data: { url: `https://img.test/${this.uploads.length}.png` } } }
+    const answer: FakeAnswer = isAnswer(produced)
+      ? produced
+      : { body: produced ?? { code: 200, message: 'ok', data: { url: `https://img.test/${this.uploads.length}.png` } } }
     if (answer.delay) await wait(answer.delay)
     if (answer.transportError !== undefined) throw { errMsg: answer.transportError }
     return { statusCode: answer.status ?? 200, data: JSON.stringify(answer.body) }
@@ -414,7 +417,8 @@ export class FakePlatform implements Platform {
   }
 
   async saveImageToPhotosAlbum(filePath: string): Promise<void> {
-    if (this.albumOutcome !== 'ok') throw { kind: this.albumOutcome, errMsg: `saveImageToPhotosAlbum:fail ${this.albumOutcome}` }
+    if (this.albumOutcome !== 'ok')
+      throw { kind: this.albumOutcome, errMsg: `saveImageToPhotosAlbum:fail ${this.albumOutcome}` }
     this.albumSaves.push(filePath)
   }
 

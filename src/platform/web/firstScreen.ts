@@ -21,7 +21,8 @@ function loaded(img: HTMLImageElement): Promise<void> {
 function picturesLoading(root: ParentNode): HTMLImageElement[] {
   const bottom = window.innerHeight
   return [...root.querySelectorAll('img')].filter(
-    (img) => !img.complete && img.loading !== 'lazy' && !!img.getAttribute('src') && img.getBoundingClientRect().top < bottom,
+    (img) =>
+      !img.complete && img.loading !== 'lazy' && !!img.getAttribute('src') && img.getBoundingClientRect().top < bottom,
   )
 }
 

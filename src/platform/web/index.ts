@@ -93,8 +93,14 @@ function readOs(ua: string): { osName: string; osVersion: string; deviceModel: s
   }
   const ios = /(iPhone|iPad|iPod).*?OS\s([\d_]+)/i.exec(ua)
   if (ios) return { osName: 'ios', osVersion: ios[2].replace(/_/g, '.'), deviceModel: ios[1] }
-  if (/Windows/i.test(ua)) return { osName: 'windows', osVersion: /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? '', deviceModel: 'PC' }
-  if (/Mac OS X/i.test(ua)) return { osName: 'macos', osVersion: (/Mac OS X ([\d_]+)/.exec(ua)?.[1] ?? '').replace(/_/g, '.'), deviceModel: 'Mac' }
+  if (/Windows/i.test(ua))
+    return { osName: 'windows', osVersion: /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? '', deviceModel: 'PC' }
+  if (/Mac OS X/i.test(ua))
+    return {
+      osName: 'macos',
+      osVersion: (/Mac OS X ([\d_]+)/.exec(ua)?.[1] ?? '').replace(/_/g, '.'),
+      deviceModel: 'Mac',
+    }
   return { osName: /Linux/i.test(ua) ? 'linux' : 'unknown', osVersion: '', deviceModel: 'PC' }
 }
 
@@ -216,7 +222,12 @@ export function createWebPlatform(): Platform {
       const headers = { ...(req.headers ?? {}) }
       delete headers.COOKIE
       delete headers['Content-Type']
-      const response = await fetchWithTimeout(req.url, { method: 'POST', headers, body: form }, req.timeout ?? DEFAULT_TIMEOUT, 'uploadFile')
+      const response = await fetchWithTimeout(
+        req.url,
+        { method: 'POST', headers, body: form },
+        req.timeout ?? DEFAULT_TIMEOUT,
+        'uploadFile',
+      )
       return { statusCode: response.status, data: await response.text() }
     },
 
@@ -264,7 +275,9 @@ export function createWebPlatform(): Platform {
       }
     },
     getLaunchOptions() {
-      return launchUrl.route ? { path: launchUrl.route, query: launchUrl.query } : { path: appConfig.entryPage, query: {} }
+      return launchUrl.route
+        ? { path: launchUrl.route, query: launchUrl.query }
+        : { path: appConfig.entryPage, query: {} }
     },
     getLaunchArguments() {
       return ''

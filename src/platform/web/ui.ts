@@ -45,7 +45,9 @@ let startScreenUp = true
 let heldLoading: LoadingOptions | undefined
 
 function drawLoading(opts: LoadingOptions): void {
-  withToast(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 }))
+  withToast(({ showLoadingToast }) =>
+    showLoadingToast({ message: opts.title, forbidClick: opts.mask === true, duration: 0 }),
+  )
 }
 
 /** Called once the start screen has gone. */

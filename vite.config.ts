@@ -30,15 +30,16 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rolldownOptions: {
         output: {
-          // Tiny shared chunks cost a request each. The framework, the toolkit's helpers, the API wrappers and
-          // the paging helper form one core chunk that every page loads anyway; the toolkit's swipe (with the
-          // base styles) another, and its popup with the overlay, badge and icon (whose styles carry the icon
-          // font) a third, which the first screens of the home page and the mall do without.
+          // Tiny shared chunks cost a request each. The framework, the toolkit's helpers, the API wrappers, the
+          // paging helper and the first-opening flag of lazy popups form one core chunk that every page loads
+          // anyway; the toolkit's swipe (with the base styles) another, and its popup with the overlay, badge and
+          // icon (whose styles carry the icon font) a third, which the first screens of the home page and the
+          // mall do without.
           codeSplitting: {
             groups: [
               {
                 name: 'core',
-                test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|utils[\\/]paging)|export-helper/,
+                test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|composables[\\/](usePagedList|useShownOnce))|export-helper/,
                 priority: 2,
               },
               {

@@ -7,6 +7,7 @@ import { navigateBack, platform } from '@/platform'
 import type { MallMenuItem, MallSetting, ShopTheme } from '@/types/mall'
 import type { PickedRegion, RegionNode, SearchChip } from '@/types/region'
 import type { ShopHome } from '@/types/store'
+import { settings } from '@/config/settings'
 import { isRecord, textOf } from '@/utils/values'
 
 export const SEND_CHIP = 'send_city'
@@ -43,6 +44,34 @@ export interface ConfirmedRegion {
 /** A region code as the server sent it (string or number); anything else as "". */
 export function code(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/** The region a list answer says the server applied (its `location`); null when it names none. */
+export function appliedRegion(location: unknown): PickedRegion | null {
+  if (!isRecord(location)) return null
+  return {
+    province: { code: code(location.province_code), name: textOf(location.province) },
+    city: { code: code(location.city_code), name: textOf(location.city) },
+  }
+}
+
+/**
+ * The special agents' empty-list modal, shown once per list: when an answer of the first page brings no plans.
+ * The returned function takes each list answer.
+ */
+export function emptyModalOfSpecialAgents(
+  agentId: () => unknown,
+): (answer: { received?: number; pageInfo?: unknown }) => void {
+  let shown = false
+  return (answer) => {
+    if (answer.received) return
+    const current = isRecord(answer.pageInfo) ? answer.pageInfo.currentPage : undefined
+    const firstPage = current === undefined || current === null || Number(current) === 1
+    if (!shown && firstPage && settings.specialAgentIds.includes(String(agentId()))) {
+      shown = true
+      showEmptyModal()
+    }
+  }
 }
 
 export const emptyPicked = (): PickedRegion => ({ province: { code: '', name: '' }, city: { code: '', name: '' } })

@@ -5,16 +5,15 @@
  */
 import { computed, ref } from 'vue'
 import { selectAddressProduct } from '@/api/shop'
-import { settings } from '@/config/settings'
 import type { PickedRegion, RegionNames } from '@/types/region'
-import { isRecord, textOf } from '@/utils/values'
+import { isRecord, recordsOf } from '@/utils/values'
 import {
   SEND_CHIP,
   SEND_CHIP_IDLE_NAME,
-  code,
   emptyPicked,
   regionText,
-  showEmptyModal,
+  appliedRegion,
+  emptyModalOfSpecialAgents,
   type ConfirmedRegion,
 } from './storefrontList'
 import { useStorefrontList } from './useStorefrontList'
@@ -27,7 +26,6 @@ export function useAttributionList() {
   const sendDefault = ref<PickedRegion>(emptyPicked())
   const sendPickerShown = ref(false)
   const sendPicked = computed(() => Boolean(sendAddress.value.province || sendAddress.value.city))
-  let modalShown = false
 
   // every request, the first too, carries the region, the chips and the shipping region as they stand
   const list = useStorefrontList<object>(async ({ page, agentId, chips }) => {
@@ -37,28 +35,19 @@ export function useAttributionList() {
     const data: unknown = res?.data
     if (!isRecord(data)) return res
     // a row that is no record never reaches a card
-    const items = Array.isArray(data.items) ? data.items.filter(isRecord) : []
+    const items = recordsOf(data.items)
     return { ...res, data: { ...data, items } as unknown as typeof res.data }
   })
   const { chips, setChip, reload } = list
 
   // the empty modal of the special agents, and the region the server applied
+  const emptyModal = emptyModalOfSpecialAgents(() => list.agentId.value)
   list.onAnswer((answer) => {
-    if (!answer.received) {
-      const current = isRecord(answer.pageInfo) ? answer.pageInfo.currentPage : undefined
-      const firstPage = current === undefined || current === null || Number(current) === 1
-      if (!modalShown && firstPage && settings.specialAgentIds.includes(String(list.agentId.value))) {
-        modalShown = true
-        showEmptyModal()
-      }
-    }
-    const location = answer.location
-    if (isRecord(location)) {
-      confirmed.value = {
-        province: { code: code(location.province_code), name: textOf(location.province) },
-        city: { code: code(location.city_code), name: textOf(location.city) },
-      }
-      regionLabel.value = regionText(confirmed.value)
+    emptyModal(answer)
+    const applied = appliedRegion(answer.location)
+    if (applied) {
+      confirmed.value = applied
+      regionLabel.value = regionText(applied)
     }
   })
 

@@ -4,10 +4,15 @@
  */
 import { ref } from 'vue'
 import { selectAddressProduct } from '@/api/shop'
-import { settings } from '@/config/settings'
 import type { PickedRegion } from '@/types/region'
-import { isRecord, textOf } from '@/utils/values'
-import { GSD_CHIP, GSD_CHIP_IDLE_NAME, GSD_CHIP_PREFIX, code, regionText, showEmptyModal } from './storefrontList'
+import {
+  GSD_CHIP,
+  GSD_CHIP_IDLE_NAME,
+  GSD_CHIP_PREFIX,
+  appliedRegion,
+  emptyModalOfSpecialAgents,
+  regionText,
+} from './storefrontList'
 import { useRegionChip, type RegionChip } from './useRegionChip'
 import { useStorefrontList, type AnswerExtra } from './useStorefrontList'
 
@@ -39,23 +44,13 @@ export function useShippingList() {
   })
   attribution.chip = gsd
 
-  let modalShown = false
+  const emptyModal = emptyModalOfSpecialAgents(() => list.agentId.value)
   list.onAnswer((answer) => {
-    if (!answer.received) {
-      const current = isRecord(answer.pageInfo) ? answer.pageInfo.currentPage : undefined
-      const firstPage = current === undefined || current === null || Number(current) === 1
-      if (!modalShown && firstPage && settings.specialAgentIds.includes(String(list.agentId.value))) {
-        modalShown = true
-        showEmptyModal()
-      }
-    }
-    const location = answer.location
-    if (isRecord(location)) {
-      shipping.value = {
-        province: { code: code(location.province_code), name: textOf(location.province) },
-        city: { code: code(location.city_code), name: textOf(location.city) },
-      }
-      shippingText.value = regionText(shipping.value)
+    emptyModal(answer)
+    const applied = appliedRegion(answer.location)
+    if (applied) {
+      shipping.value = applied
+      shippingText.value = regionText(applied)
     }
   })
 

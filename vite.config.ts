@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { demoApiPlugin } from './demo-api/plugin.ts'
 import { keyTableCheck } from './scripts/keyTableCheck.ts'
 import { iconFontFile } from './scripts/iconFontFile.ts'
+import { entryPreload } from './scripts/entryPreload.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => {
       // a build without a key table says so
       keyTableCheck(),
       iconFontFile(),
+      // the entry page's own files are asked for with the app's
+      entryPreload(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -30,21 +33,35 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rolldownOptions: {
         output: {
-          // Tiny shared chunks cost a request each. The framework, the toolkit's helpers, the API wrappers, the
-          // paging helper and the first-opening flag of lazy popups form one core chunk that every page loads
-          // anyway; the toolkit's swipe (with the base styles) another, and its popup with the overlay, badge and
-          // icon (whose styles carry the icon font) a third, which the first screens of the home page and the
-          // mall do without.
+          // Tiny shared chunks cost a request each, and on a phone network each request costs a round trip. The
+          // framework, the toolkit's helpers, the API wrappers, the paging helper, the first-opening flag of
+          // lazy popups and the small helpers many pages share (validators, clipboard, the region lists, the
+          // unset plan filter) form one core chunk that every page loads anyway; the toolkit's swipe
+          // and loading indicator (with the base styles) another, and its popup with the overlay, badge and icon
+          // (whose styles carry the icon font) a third, which the first screens of the home page and the mall do
+          // without. The plan filter bar with its search box and toggles is one chunk (the home page, the mall,
+          // the city mall), and so are the storefront's plan cards with their helpers (the shop pages); the
+          // filter's sheets stay lazy.
           codeSplitting: {
             groups: [
               {
                 name: 'core',
-                test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|composables[\\/](usePagedList|useShownOnce))|export-helper/,
+                test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime/,
                 priority: 2,
               },
               {
                 name: 'vant-swipe',
-                test: /node_modules[\\/]vant[\\/]es[\\/](style|swipe|swipe-item)[\\/]/,
+                test: /node_modules[\\/]vant[\\/]es[\\/](style|swipe|swipe-item|loading)[\\/]/,
+                priority: 1,
+              },
+              {
+                name: 'plan-filter',
+                test: /[\\/]src[\\/]components[\\/]plan-filter[\\/](plan-filter\.vue|cityTree\.ts|useFilterDraft\.ts|filter-search-box\.vue|filter-toggle\.vue)/,
+                priority: 1,
+              },
+              {
+                name: 'store-cards',
+                test: /[\\/]src[\\/]components[\\/](product-card[\\/](storeCard\.ts|product-card\.vue|store-card\.css)|product-cardN[\\/]|sale-tab-navs[\\/]saleTabNavs\.ts)/,
                 priority: 1,
               },
               {

@@ -5,6 +5,8 @@ import { createWebPlatform } from '@/platform/web'
 import { preloadUi, startScreenClosed } from '@/platform/web/ui'
 import { firstScreenSettled } from '@/platform/web/firstScreen'
 import { startAppLifecycle } from '@/app/lifecycle'
+import { startEntryRequests } from '@/app/entryRequests'
+import { platform } from '@/platform'
 import { installApp } from '@/app/installApp'
 import App from './App.vue'
 import './styles/base.css'
@@ -60,3 +62,6 @@ void complete.finally(firstScreenComplete)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()
+// The entry page's first answers are asked for now, while its code is still on its way.
+const launch = platform.getLaunchOptions()
+startEntryRequests(launch.path, launch.query ?? {})

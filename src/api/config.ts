@@ -1,11 +1,13 @@
 import { apiRequest } from '@/utils/request'
 import type { InviteAnswer } from '@/types/account'
-import type { ApiResponse } from '@/types/api'
+import type { ApiResponse, RequestOptions } from '@/types/api'
 import type { AppUpgrade, InitConfig } from '@/types/config'
+
+export const initConfigRequest = (): RequestOptions => ({ url: '/open/config/init', method: 'GET' })
 
 /** The initial configuration. */
 export function getInitConfig(): Promise<ApiResponse<InitConfig>> {
-  return apiRequest<InitConfig>({ url: '/open/config/init', method: 'GET' })
+  return apiRequest<InitConfig>(initConfigRequest())
 }
 
 /** The server's upgrade record, from a fresh configuration request (the store is left alone). */

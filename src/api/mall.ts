@@ -1,12 +1,18 @@
 import { apiRequest } from '@/utils/request'
-import type { ApiResponse, PagedResult } from '@/types/api'
+import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
 import type { MallPageAnswer, MallSearchParams } from '@/types/mall'
 import type { PlanCard } from '@/types/plan'
 
 /** A mall shop's page record. */
 export function getMallPageIndex(mallId: number | string): Promise<ApiResponse<MallPageAnswer>> {
-  return apiRequest({ url: '/open/mall/page_index', method: 'POST', data: { mall_id: mallId } })
+  return apiRequest(mallPageIndexRequest(mallId))
 }
+
+export const mallPageIndexRequest = (mallId: number | string): RequestOptions => ({
+  url: '/open/mall/page_index',
+  method: 'POST',
+  data: { mall_id: mallId },
+})
 
 /** A page of the local-card list; the caller's body is sent unchanged. */
 export function getMallDefaultCard(body: object): Promise<ApiResponse<PagedResult<PlanCard>>> {

@@ -1,12 +1,14 @@
 import { apiRequest } from '@/utils/request'
-import type { ApiResponse } from '@/types/api'
+import type { ApiResponse, RequestOptions } from '@/types/api'
 import type { SellingPointTagLists } from '@/types/plan'
 import type { PlanDetail, ProductTags } from '@/types/planDetail'
 
 /** The selling-point tags of the agent filters and the storefront filter. */
 export function tagSearch(): Promise<ApiResponse<SellingPointTagLists>> {
-  return apiRequest({ url: '/open/product/tag_search', method: 'GET' })
+  return apiRequest(tagSearchRequest())
 }
+
+export const tagSearchRequest = (): RequestOptions => ({ url: '/open/product/tag_search', method: 'GET' })
 
 /** A plan of the agent catalogue. */
 export function readProduct(id: string): Promise<ApiResponse<PlanDetail>> {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { apiRequest } from '@/utils/request'
-import type { ApiResponse, PagedResult } from '@/types/api'
+import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
 import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
 import type { CandidateNumber, ShopDetail } from '@/types/orderPage'
@@ -16,8 +16,14 @@ function given(fields: Record<string, unknown>): Record<string, unknown> {
 
 /** An agent's shop record. */
 export function getShopHome(agentId: number | string, code = ''): Promise<ApiResponse<ShopHomeAnswer>> {
-  return apiRequest({ url: '/open/shop/home', method: 'GET', data: { agent_id: agentId, code } })
+  return apiRequest(shopHomeRequest(agentId, code))
 }
+
+export const shopHomeRequest = (agentId: number | string, code = ''): RequestOptions => ({
+  url: '/open/shop/home',
+  method: 'GET',
+  data: { agent_id: agentId, code },
+})
 
 /** Submits a customer's order, with the campaign source of this launch as `source` when there is one. */
 export function pushOrder(order: object): Promise<ApiResponse<PushResult>> {
@@ -80,13 +86,21 @@ export function selectAddressProduct(
 }
 
 /** A page of a shop's plans of one carrier tab (`type`). */
-export function getShopGoods(query: {
+export function getShopGoods(query: ShopGoodsQuery): Promise<ApiResponse<PagedResult<StoreProduct>>> {
+  return apiRequest<PagedResult<StoreProduct>>(shopGoodsRequest(query))
+}
+
+export interface ShopGoodsQuery {
   agent_id: RecordId | undefined
   type: RecordId
   page: number
-}): Promise<ApiResponse<PagedResult<StoreProduct>>> {
-  return apiRequest<PagedResult<StoreProduct>>({ url: '/open/shop/goods', method: 'GET', data: query })
 }
+
+export const shopGoodsRequest = (query: ShopGoodsQuery): RequestOptions => ({
+  url: '/open/shop/goods',
+  method: 'GET',
+  data: query,
+})
 
 /** A customer's order; without an `order_id` no field is sent. */
 export function getCustomerOrderInfo(data: { order_id?: string }): Promise<ApiResponse<CustomerOrderInfo>> {
@@ -99,13 +113,21 @@ export function searchCustomerOrders(keyword: string): Promise<ApiResponse<Order
 }
 
 /** The plan record of the order page: the plan, the shop and the order settings. */
-export function getShopDetail(query: {
+export function getShopDetail(query: ShopDetailQuery): Promise<ApiResponse<ShopDetail>> {
+  return apiRequest(shopDetailRequest(query))
+}
+
+export interface ShopDetailQuery {
   agent_id: string
   goods_id: string
   orderid: string
-}): Promise<ApiResponse<ShopDetail>> {
-  return apiRequest({ url: '/open/shop/detail', method: 'GET', data: query })
 }
+
+export const shopDetailRequest = (query: ShopDetailQuery): RequestOptions => ({
+  url: '/open/shop/detail',
+  method: 'GET',
+  data: query,
+})
 
 /** The numbers a plan offers in a city, narrowed by a number pattern (`patten`, as the server spells it). */
 export function getShopCardNumbers(query: {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { setupFake, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { COOKIE_JAR_KEY } from './auth'
-import { apiRequest, isApiResponse } from './request'
+import { AHEAD_TTL, apiRequest, forgetAheadAnswers, isApiResponse, requestAhead } from './request'
 
 const Page = defineComponent({ render: () => h('div') })
 const pages = {
@@ -35,6 +35,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
   vi.useRealTimers()
+  forgetAheadAnswers()
 })
 
 describe('settling an answer', () => {
@@ -327,5 +328,67 @@ describe('the loading indicator', () => {
     expect((await call).rejected).toEqual({ errMsg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.loading).toBeNull()
+  })
+})
+
+describe('answers asked for ahead', () => {
+  const ok = (n: number) => ({ code: 200, message: 'ok', data: { n } })
+
+  it("hands the answer to the page's identical call once, whatever the order of its fields", async () => {
+    const { fake } = await setup('pages/index/index', { storage: { __s: 'camp7' } })
+    let n = 0
+    fake.respond('/open/shop/detail', () => ok(++n))
+    requestAhead({ url: '/open/shop/detail', method: 'GET', data: { agent_id: '7', goods_id: '101', orderid: '' } })
+    await flush()
+    expect(fake.requestsTo('/open/shop/detail')).toHaveLength(1)
+
+    const first = await apiRequest({ url: '/open/shop/detail', data: { goods_id: '101', orderid: '', agent_id: '7' } })
+    expect(first.data).toEqual({ n: 1 })
+    expect(fake.requestsTo('/open/shop/detail')).toHaveLength(1)
+    // taken: the next call asks the server
+    const second = await apiRequest({ url: '/open/shop/detail', data: { agent_id: '7', goods_id: '101', orderid: '' } })
+    expect(second.data).toEqual({ n: 2 })
+  })
+
+  it.each([
+    ['other data', { url: '/open/shop/detail', method: 'GET', data: { agent_id: '8' } }],
+    ['another method', { url: '/open/shop/detail', method: 'POST', data: { agent_id: '7' } }],
+    ['another path', { url: '/open/shop/home', method: 'GET', data: { agent_id: '7' } }],
+  ] as const)('is not taken by a call with %s', async (_name, call) => {
+    const { fake } = await setup()
+    fake.respond('/open/shop/detail', ok(1)).respond('/open/shop/home', ok(1))
+    requestAhead({ url: '/open/shop/detail', method: 'GET', data: { agent_id: '7' } })
+    await flush()
+    await apiRequest({ ...call, data: { ...call.data } })
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('is asked again when the ahead request failed or its answer is too old', async () => {
+    const { fake } = await setup()
+    fake.respond('/open/config/init', { transportError: 'request:fail offline' })
+    requestAhead({ url: '/open/config/init', method: 'GET' })
+    await flush()
+    fake.respond('/open/config/init', ok(2))
+    expect((await apiRequest({ url: '/open/config/init', method: 'GET' })).data).toEqual({ n: 2 })
+    expect(fake.requestsTo('/open/config/init')).toHaveLength(2)
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    requestAhead({ url: '/open/config/init', method: 'GET' })
+    await flush()
+    vi.setSystemTime(Date.now() + AHEAD_TTL + 1)
+    await apiRequest({ url: '/open/config/init', method: 'GET' })
+    expect(fake.requestsTo('/open/config/init')).toHaveLength(4)
+  })
+
+  it("settles in the page's call: nothing is shown before the page asks, its toast comes then", async () => {
+    const { fake } = await setup()
+    fake.respond('/open/shop/home', { code: 500, message: '店铺不存在', data: null })
+    requestAhead({ url: '/open/shop/home', method: 'GET', data: { agent_id: '7' } })
+    await flush()
+    expect(fake.toastTitles).toEqual([])
+    const { rejected } = await outcome(apiRequest({ url: '/open/shop/home', data: { agent_id: '7' } }))
+    expect(rejected).toMatchObject({ code: 500 })
+    expect(fake.toastTitles).toEqual(['店铺不存在'])
+    expect(fake.requestsTo('/open/shop/home')).toHaveLength(1)
   })
 })

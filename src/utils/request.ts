@@ -2,9 +2,12 @@
  * `apiRequest`: the one way the app talks to the API server. It adds the campaign source, sends the device
  * headers and the stored cookies, shows a loading indicator only when the server is slow, keeps the cookies
  * of every answer and settles the call by the envelope's `code`.
+ *
+ * `requestAhead` starts a request that a page about to open will make, before the page's code has loaded;
+ * the page's own identical call takes that answer instead of asking again.
  */
 import { getCurrentPages, navigateTo, platform } from '@/platform'
-import type { HttpMethod, HttpResponse } from '@/platform/types'
+import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import { settings } from '@/config/settings'
 import type { ApiResponse, RequestOptions, RequestPolicy, TransportFailure } from '@/types/api'
 import { buildHeaders, storeResponseCookies } from './auth'
@@ -100,6 +103,81 @@ function settle<T>(url: string, body: unknown, policy: RequestPolicy): ApiRespon
   throw body
 }
 
+/** The transport request of a call: the campaign source of this launch, the device headers, the API base. */
+async function httpRequestOf(options: RequestOptions): Promise<HttpRequest> {
+  const source = campaignSource()
+  const headers = await buildHeaders()
+  return {
+    url: settings.apiBaseUrl + (options.url ?? ''),
+    method: httpMethod(options.method),
+    data: { __s: source, ...(options.data ?? {}) },
+    headers,
+    timeout: REQUEST_TIMEOUT,
+  }
+}
+
+// Answers asked for ahead --------------------------------------------------------------------------
+
+/** How long an answer asked for ahead waits for its page's call; after that the page asks again. */
+export const AHEAD_TTL = 10000
+
+interface AheadAnswer {
+  response: Promise<HttpResponse>
+  expires: number
+}
+
+const aheadAnswers = new Map<string, AheadAnswer>()
+
+/** A text equal for equal requests, whatever the order of their fields. */
+function requestKey(req: HttpRequest): string {
+  const sorted = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(sorted)
+      : typeof value === 'object' && value !== null
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((key) => [key, sorted((value as Record<string, unknown>)[key])]),
+          )
+        : value
+  return JSON.stringify(sorted([req.method, req.url, req.data, req.headers]))
+}
+
+/** The answer asked for ahead for this very request, taken once; none when it is missing or too old. */
+function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
+  const key = requestKey(req)
+  const ahead = aheadAnswers.get(key)
+  if (!ahead) return undefined
+  aheadAnswers.delete(key)
+  return ahead.expires > Date.now() ? ahead.response : undefined
+}
+
+/**
+ * Starts the request a page about to open will make, so that its answer is on its way while the page's code
+ * loads. Nothing is settled or shown here: the page's own `apiRequest` with the same path, method and data
+ * takes the answer (once, within `AHEAD_TTL`) and settles it as its own. One that fails before it is taken
+ * is forgotten, so the page asks again.
+ */
+export function requestAhead(options: RequestOptions): void {
+  void httpRequestOf(options).then(
+    (req) => {
+      const key = requestKey(req)
+      if (aheadAnswers.has(key)) return
+      const response = platform.request(req)
+      aheadAnswers.set(key, { response, expires: Date.now() + AHEAD_TTL })
+      response.catch(() => {
+        if (aheadAnswers.get(key)?.response === response) aheadAnswers.delete(key)
+      })
+    },
+    () => undefined,
+  )
+}
+
+/** Forgets every answer asked for ahead (tests). */
+export function forgetAheadAnswers(): void {
+  aheadAnswers.clear()
+}
+
 /**
  * Sends one API request. Resolves with the whole envelope when `code` is 200; rejects with the envelope
  * (or the body, when the answer is no envelope) for every other answer, and with the platform's transport
@@ -121,15 +199,8 @@ export function apiRequest<T = unknown>(options: RequestOptions, policy: Request
   const call = async (): Promise<ApiResponse<T>> => {
     let response: HttpResponse
     try {
-      const source = campaignSource()
-      const headers = await buildHeaders()
-      response = await platform.request({
-        url: settings.apiBaseUrl + url,
-        method,
-        data: { __s: source, ...data },
-        headers,
-        timeout: REQUEST_TIMEOUT,
-      })
+      const req = await httpRequestOf({ url, method, data })
+      response = await (takeAhead(req) ?? platform.request(req))
     } catch (error) {
       throw transportFailure(error)
     }

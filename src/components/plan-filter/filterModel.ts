@@ -15,26 +15,7 @@ import type {
   SellingPointTag,
 } from '@/types/plan'
 
-/** The unset receiving address: codes 0, names empty. */
-export function emptyReceiveAddress(): ReceiveAddress {
-  return { province_code: 0, province_name: '', city_code: 0, city_name: '' }
-}
-
-/** A fresh copy of the defaults: the state a page starts from and returns to on "清除" and "重置". */
-export function createFilterModel(): FilterModel {
-  return {
-    keyword: '',
-    ment_type: 0,
-    sort_field: '',
-    se_num: 0,
-    tags_id: [],
-    age_range: '',
-    gsd: '',
-    receive_address: emptyReceiveAddress(),
-    yys: '0',
-    current_monthly: [],
-  }
-}
+export { createFilterModel, emptyReceiveAddress } from './filterDefaults'
 
 function copyValue<T>(value: T): T {
   if (Array.isArray(value)) return [...value] as T

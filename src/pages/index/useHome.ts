@@ -6,7 +6,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { navigateTo } from '@/platform'
 import type { NetworkChange } from '@/platform/types'
 import { getInitConfig } from '@/api/config'
-import { getPlanPage } from '@/api/page'
+import { getPlanPage, planListBody } from '@/api/page'
 import { useUserStore } from '@/stores/user'
 import { networkMonitor } from '@/utils/networkMonitor'
 import { usePagedList } from '@/composables/usePagedList'
@@ -18,29 +18,6 @@ import { createFilterModel, mergeFilterModel } from '@/components/plan-filter/fi
 export const LOGIN_CHECK_DELAY = 30000
 
 export type PlanListResult = PagedResult<PlanCard, { is_login?: boolean }>
-
-function numberOr0(value: unknown): number {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
-/** The body of POST /open/page/product: every field always sent, missing or empty values replaced. */
-export function planListBody(model: Partial<FilterModel>, page?: number) {
-  const address = model.receive_address
-  return {
-    page: page || 1,
-    keyword: model.keyword || '',
-    ment_type: numberOr0(model.ment_type),
-    sort_field: model.sort_field || '',
-    se_num: numberOr0(model.se_num),
-    tags_id: Array.isArray(model.tags_id) ? [...model.tags_id] : [],
-    age_range: model.age_range || '',
-    gsd: model.gsd || '',
-    receive_address: address && typeof address === 'object' ? { ...address } : {},
-    yys: numberOr0(model.yys),
-    current_monthly: Array.isArray(model.current_monthly) ? [...model.current_monthly] : [],
-  }
-}
 
 export interface UseHomeOptions {
   /** runs once the configuration is stored: the popup sequence */

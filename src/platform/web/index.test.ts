@@ -45,3 +45,18 @@ describe('web platform: cookies only to the API host', () => {
     expect(credentialsFor(url, apiBase, 'http://app.test/index.html#/pages/index/index')).toBe(mode)
   })
 })
+
+describe('web platform: the window size', () => {
+  it('is read once and again after a resize, not on every call', () => {
+    const platform = createWebPlatform()
+    const width = window.innerWidth
+    expect(platform.getSystemInfo()).toMatchObject({ windowWidth: width, windowHeight: window.innerHeight })
+    const reads = vi.spyOn(window, 'innerWidth', 'get')
+    platform.getSystemInfo()
+    expect(reads).not.toHaveBeenCalled()
+    reads.mockReturnValue(width + 100)
+    window.dispatchEvent(new Event('resize'))
+    expect(platform.getSystemInfo().windowWidth).toBe(width + 100)
+    reads.mockRestore()
+  })
+})

@@ -158,6 +158,11 @@ function pickFiles(opts: ChooseImageOptions): Promise<string[]> {
 export function createWebPlatform(): Platform {
   const launchUrl = parseUrl(window.location.hash.replace(/^#/, ''))
   const networkListeners = new Map<(change: NetworkChange) => void, () => void>()
+  // Reading the window's size lays out a page whose content has changed, and the request headers carry it: it
+  // is read here, before anything is drawn, and again after each resize, never in the middle of a render.
+  const readWindowSize = () => ({ width: window.innerWidth, height: window.innerHeight })
+  let windowSize = readWindowSize()
+  window.addEventListener('resize', () => (windowSize = readWindowSize()))
 
   const platform: Platform = {
     name: 'web',
@@ -268,8 +273,8 @@ export function createWebPlatform(): Platform {
         ...os,
         language: navigator.language || 'zh-CN',
         deviceId: deviceId(),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: windowSize.width,
+        windowHeight: windowSize.height,
         pixelRatio: window.devicePixelRatio || 1,
         appVersionCode: appConfig.versionCode,
       }

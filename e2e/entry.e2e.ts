@@ -1,0 +1,95 @@
+/**
+ * What the pages a visitor usually opens the app on need first is asked for as the app starts: the page's code
+ * by the small script in index.html, before the app's own code has arrived, and the page's first answers by
+ * the app before the page exists. Each is fetched once: the page takes what was asked for ahead.
+ */
+import { readFileSync } from 'node:fs'
+import { after, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { baseUrl, closeBrowser, phone } from './browser.ts'
+
+after(closeBrowser)
+
+const entries = [
+  {
+    route: 'pages/index/index',
+    query: '',
+    ahead: ['/open/config/init', '/open/page/product', '/open/product/tag_search'],
+  },
+  { route: 'pages/sales_index/index', query: '?agent_id=1001', ahead: ['/open/shop/home', '/open/shop/goods'] },
+  { route: 'pages/sales_index/my_store', query: '?mall_id=1', ahead: ['/open/mall/page_index'] },
+  { route: 'pages/detail/index', query: '?goods_id=101&agent_id=1001', ahead: ['/open/shop/detail'] },
+]
+
+type Manifest = Record<string, { file: string; isEntry?: boolean }>
+const manifest = (): Manifest => JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest
+
+/** The built file of a page module, and the app's own entry script, from the build's manifest. */
+function builtFiles(route: string): { own: string; main: string } {
+  const chunks = manifest()
+  const own = chunks[`src/${route}.vue`]?.file
+  const main = Object.values(chunks).find((chunk) => chunk.isEntry)?.file
+  assert.ok(own && main, `no built page for ${route}`)
+  return { own, main }
+}
+
+interface Fetched {
+  path: string
+  initiator: string
+  start: number
+  end: number
+}
+
+describe('the entry page’s code and first answers', () => {
+  for (const { route, query, ahead } of entries) {
+    it(`${route}: asked for as the app starts, each once`, async () => {
+      const context = await phone()
+      try {
+        const page = await context.newPage()
+        // when the page's frame first stands in the document: its own requests come after
+        await page.addInitScript(() => {
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('.page-frame')) return
+            ;(window as unknown as { framedAt: number }).framedAt = performance.now()
+            seen.disconnect()
+          })
+          seen.observe(document, { childList: true, subtree: true })
+        })
+        await page.goto(`${baseUrl}#/${route}${query}`)
+        await page.waitForSelector('#start-screen', { state: 'detached' })
+        await page.waitForLoadState('networkidle')
+        const { fetched, framedAt } = await page.evaluate(() => ({
+          framedAt: (window as unknown as { framedAt: number }).framedAt,
+          fetched: performance.getEntriesByType('resource').map((entry) => {
+            const timing = entry as PerformanceResourceTiming
+            return {
+              path: new URL(timing.name).pathname,
+              initiator: timing.initiatorType,
+              start: timing.startTime,
+              end: timing.responseEnd,
+            }
+          }),
+        }))
+        const files = fetched.filter((f: Fetched) => f.path.includes('/assets/'))
+        const twice = files.filter((f: Fetched, i: number) => files.findIndex((g: Fetched) => g.path === f.path) !== i)
+        assert.deepEqual(twice, [], 'a file was fetched twice')
+
+        const built = builtFiles(route)
+        const main = files.find((f: Fetched) => f.path.endsWith('/' + built.main))
+        const own = files.find((f: Fetched) => f.path.endsWith('/' + built.own))
+        assert.ok(main && own, `main script ${main?.path}, page chunk ${own?.path}`)
+        assert.ok(own.start < main.end, 'the page chunk is asked for before the app’s code has arrived')
+
+        // the update check asks for the configuration again 2 s after launch: only the first load counts
+        const answers = fetched.filter((f: Fetched) => f.initiator === 'fetch' && f.start < 1800)
+        for (const path of ahead) {
+          const calls = answers.filter((f: Fetched) => f.path === path)
+          assert.equal(calls.length, 1, `${path} was asked for ${calls.length} times`)
+          assert.ok(calls[0]!.start < framedAt, `${path} was asked for only by the page`)
+        }
+      } finally {
+        await context.close()
+      }
+    })
+  }
+})

@@ -371,6 +371,29 @@ describe('user centre screen', () => {
     expect(app.page().findAll('[data-test="service"]')).toHaveLength(services.length)
   })
 
+  it.each([
+    ['outside review mode', ok({ setting: { audit: false }, user_center_setting: services }), true],
+    ['in review mode', ok({ setting: { audit: true }, user_center_setting: services }), false],
+    ['for an empty configuration', ok({}), false],
+    ['for a failed configuration', { transportError: 'request:fail' }, false],
+  ])(
+    'keeps the agent blocks’ room with empty boxes until the configuration comes, then %s shows what it decides',
+    async (_name, answer, agentBlocks) => {
+      const config = held()
+      const app = await open({ api: { '/open/config/init': config.answer(answer) } })
+      const placeholders = () => app.page().findAll('[data-test="agent-placeholder"]')
+      expect(placeholders()).toHaveLength(4)
+      for (const block of ['invite-link', 'level-block', 'code-box', 'order-counts', 'partner-counts']) {
+        expect(find(app, block).exists(), block).toBe(false)
+      }
+      config.release()
+      await app.settle()
+      await app.settle()
+      expect(placeholders()).toHaveLength(0)
+      expect(find(app, 'code-box').exists()).toBe(agentBlocks)
+    },
+  )
+
   it('shows the level title picture, the income figures and the withdrawing balance', async () => {
     const app = await open({
       balance: { revenue: '5620.00', balance: 1234567.891, month: '', today: 30, yesterday: 10 },

@@ -54,6 +54,15 @@ export function useUserCenter(options: UserCenterOptions) {
   const levelInfo = computed<LevelUpInfo | undefined>(() => profile.value.level_up_info)
   /** Agent blocks show only when the server says plainly that review mode is off. */
   const agentMode = computed(() => store.initConfig.setting?.audit === false)
+  /**
+   * The review flag is not known yet: no configuration in the store while a fetch of it (the launch's or the
+   * page's own) may still bring one. The page keeps the agent blocks' room meanwhile, so that an agent outside
+   * review mode, the usual case, sees nothing move when it comes.
+   */
+  const awaitingConfig = ref(true)
+  const agentModePending = computed(() => awaitingConfig.value && Object.keys(store.initConfig).length === 0)
+  /** The session fetch has brought a profile (after a login the store holds the bare profile until then). */
+  const profileLoaded = computed(() => isRecord(store.user.user_info))
   const services = computed<ServiceEntry[]>(() => {
     const list = store.initConfig.user_center_setting
     return Array.isArray(list) ? list.filter(isRecord) : []
@@ -147,6 +156,7 @@ export function useUserCenter(options: UserCenterOptions) {
     getInitConfig()
       .then((res) => store.setInitConfig(res.data))
       .catch(() => undefined)
+      .finally(() => (awaitingConfig.value = false))
   }
 
   async function runLevelUp(level: LevelUpInfo | undefined): Promise<void> {
@@ -166,6 +176,8 @@ export function useUserCenter(options: UserCenterOptions) {
     try {
       res = await getUser()
     } catch {
+      // the configuration is not asked for now, so its room is not kept for it
+      awaitingConfig.value = false
       open(buildUrl(LOGIN_ROUTE, { code: options.queryCode() ?? '' }))
       return
     }
@@ -357,6 +369,8 @@ export function useUserCenter(options: UserCenterOptions) {
     balance,
     levelInfo,
     agentMode,
+    agentModePending,
+    profileLoaded,
     services,
     unreadCount,
     orderCounts,

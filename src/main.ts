@@ -45,11 +45,8 @@ function closeStartScreen(): void {
 // later, so nothing moves after. The entry pages below still grow as their first answers come in; over them
 // it stays until their first screen is complete (at most a few seconds). The preloads always wait for that.
 const STILL_GROWING = new Set([
-  'pages/sales_index/amap',
   'pages/user_center/index',
   'pages/user_setting/index',
-  'pages/local_card/index',
-  'pages/download/index',
 ])
 const root = document.getElementById('app')!
 const started = stack.start()

@@ -44,10 +44,7 @@ function closeStartScreen(): void {
 // The start screen goes at once when the first page has rendered: the pages keep the room of what arrives
 // later, so nothing moves after. The entry pages below still grow as their first answers come in; over them
 // it stays until their first screen is complete (at most a few seconds). The preloads always wait for that.
-const STILL_GROWING = new Set([
-  'pages/user_center/index',
-  'pages/user_setting/index',
-])
+const STILL_GROWING = new Set(['pages/user_center/index', 'pages/user_setting/index'])
 const root = document.getElementById('app')!
 const started = stack.start()
 const rendered = started.then(() => nextTick())

@@ -44,14 +44,12 @@ function closeStartScreen(): void {
 }
 
 // The start screen goes at once when the first page has rendered: the pages keep the room of what arrives
-// later, so nothing moves after. The entry pages below still grow as their first answers come in; over them
-// it stays until their first screen is complete (at most a few seconds). The preloads always wait for that.
-const STILL_GROWING = new Set(['pages/sales_index/amap', 'pages/local_card/index', 'pages/download/index'])
+// later, so nothing moves after. The preloads wait until the first screen is complete.
 const root = document.getElementById('app')!
 const started = stack.start()
 const rendered = started.then(() => nextTick())
 const complete = rendered.then(() => firstScreenSettled(root))
-void rendered.then(() => (STILL_GROWING.has(stack.top?.route ?? '') ? complete : undefined)).finally(closeStartScreen)
+void rendered.finally(closeStartScreen)
 void complete.finally(firstScreenComplete)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.

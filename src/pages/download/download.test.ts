@@ -60,6 +60,9 @@ describe('download page', () => {
     expect(text).toContain('大小：约56MB')
     expect(text).toContain('大小：约15MB')
     expect(app.page().find('[data-test="system-bar"]').text()).toBe('APP下载')
+    // the room of what the answer brings is kept meanwhile
+    expect(app.page().find('[data-test="header-room"]').exists()).toBe(true)
+    expect(app.page().findAll('[data-test="notes-room"]')).toHaveLength(2)
 
     download.release()
     await app.settle()
@@ -75,6 +78,9 @@ describe('download page', () => {
     expect(shown).toContain('已上线App Store')
     expect(shown).toContain('允许安装未知来源应用（如有提示）')
     expect(app.page().find('img').attributes('src')).toBe('https://img.example.com/icon.png')
+    // the iOS package has no notes: no room is left for them
+    expect(app.page().find('[data-test="header-room"]').exists()).toBe(false)
+    expect(app.page().findAll('[data-test="notes-room"]')).toHaveLength(0)
   })
 
   it('fills missing and empty fields with their defaults, the icon from the static asset server', async () => {
@@ -117,6 +123,7 @@ describe('download page', () => {
       api: { '/open/download/app': { transportError: 'timeout' } },
     })
     expect(app.page().text()).toContain('Quillet联盟')
+    expect(app.page().find('[data-test="notes-room"]').exists()).toBe(false)
     expect(app.fake.openedUrls).toEqual([])
     expect(app.fake.downloads).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { confirmPicker, find, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
+import { confirmPicker, find, held, mountPage, ok, stub, tap, type MountOptions } from '@/test/harness'
 import type { RecordedRequest } from '@/platform/fake'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
@@ -168,6 +168,22 @@ describe('agent region list: load', () => {
     expect(find(app, 'empty').exists()).toBe(true)
     expect(app.fake.toastTitles).toContain('服务繁忙')
   })
+
+  it.each([
+    ['answer', ok(searchParams)],
+    ['fail', { code: 500, message: '服务繁忙', data: null }],
+  ])(
+    'keeps the room of the chips while the search parameters are on their way, and none once they %s',
+    async (_name, answer) => {
+      const search = held()
+      const app = await open({ search: search.answer(answer) })
+      const room = () => find(app, 'chips').classes().includes('local-card__chips--room')
+      expect(room()).toBe(true)
+      search.release()
+      await app.settle()
+      expect(room()).toBe(false)
+    },
+  )
 
   it.each([
     ['no stored theme', undefined, '#00A2EA'],

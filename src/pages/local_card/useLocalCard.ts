@@ -62,6 +62,8 @@ export function useLocalCard() {
   /** the plain chips in the server's order */
   const chips = ref<ServerChip[]>([])
   const selectedChips = computed(() => chips.value.filter((chip) => chip.off))
+  /** the search parameters have been asked for and have not answered yet */
+  const paramsPending = ref(false)
 
   function regionChip(key: RegionChipKey, label: string): RegionChip {
     return { key, label, shown: false, city: '', address: { province: '', city: '' }, picker: useChipPicker() }
@@ -101,6 +103,7 @@ export function useLocalCard() {
     themeColor.value = storedThemeColor()
     agentId.value = resolveAgentId(query.agent_id)
     let data: MallSearchParams | undefined
+    paramsPending.value = true
     try {
       const res = await getMallSearchParams(tabName.value)
       data = isRecord(res?.data) ? res.data : {}
@@ -108,6 +111,8 @@ export function useLocalCard() {
       // the request layer has told the agent; without search parameters no plans are asked for
       console.error('获取搜索条件失败:', error)
       return
+    } finally {
+      paramsPending.value = false
     }
     if (!alive) return
     const search = Array.isArray(data.search) ? data.search.filter(isRecord) : []
@@ -178,6 +183,7 @@ export function useLocalCard() {
     themeColor,
     chips,
     selectedChips,
+    paramsPending,
     regions,
     plans,
     start,

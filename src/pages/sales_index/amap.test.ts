@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountPage, ok, stub, type MountOptions } from '@/test/harness'
+import { held, mountPage, ok, stub, type MountOptions } from '@/test/harness'
 import { shareTopPage } from '@/platform'
 import type { MallPage } from '@/types/mall'
 import Filter from './filter.vue'
@@ -176,6 +176,44 @@ describe('mall shop, second layout', () => {
     expect(app.fake.requestsTo('/open/shop/default_card')).toHaveLength(0)
     expect(app.fake.storage.get('menuList')).toBeUndefined()
     expect(app.fake.storage.get('settingstyle')).toBeUndefined()
+  })
+
+  describe('the room kept for what is on its way', () => {
+    const kept = (app: Awaited<ReturnType<typeof open>>) => ({
+      nav: app.page().find('[data-test="mall-nav-room"]').exists(),
+      tabs: app.page().find('.mall-tabs--reserve').exists(),
+      plans: app.page().find('.mall-plans--reserve').exists(),
+    })
+
+    it('keeps the block, tab and plan room while the record is on its way, and the plan room until the plans come', async () => {
+      const record = held()
+      const plans = held()
+      const app = await open({
+        api: {
+          'POST /open/mall/page_index': record.answer(ok({ agent: mallPage() })),
+          'POST /open/shop/default_card': plans.answer(goods),
+        },
+      })
+      expect(kept(app)).toEqual({ nav: true, tabs: true, plans: true })
+      record.release()
+      await app.settle()
+      expect(kept(app)).toEqual({ nav: false, tabs: false, plans: true })
+      expect(app.page().find('[data-test="mall-nav"]').exists()).toBe(true)
+      plans.release()
+      await app.settle()
+      expect(kept(app)).toEqual({ nav: false, tabs: false, plans: false })
+    })
+
+    it.each([
+      ['a failed record', { 'POST /open/mall/page_index': { code: 500, message: '服务器开小差了', data: null } }],
+      ['a record without style', { 'POST /open/mall/page_index': ok({ agent: mallPage({ setting: {} }) }) }],
+      ['failed plans', { 'POST /open/shop/default_card': { code: 500, message: '服务器开小差了', data: null } }],
+      ['no plans', { 'POST /open/shop/default_card': ok({ items: [], pageInfo: { currentPage: 1, totalPage: 0 } }) }],
+    ])('keeps none after %s, so the empty picture and footer stand as drawn', async (_name, api) => {
+      const app = await open({ api })
+      expect(kept(app)).toEqual({ nav: false, tabs: false, plans: false })
+      expect(app.page().find('[data-test="plans-empty"]').exists()).toBe(true)
+    })
   })
 
   it('tells no plan failure of its own', async () => {

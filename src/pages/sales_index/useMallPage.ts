@@ -134,6 +134,8 @@ export function useMallPage(options: { layout: MallLayout }) {
   const pathShown = ref(false)
   /** my_store: false until the first plan page has arrived */
   const loaded = ref(false)
+  /** the page record has been asked for and its answer has not been applied or failed yet */
+  const recordPending = ref(false)
 
   const goods = usePagedList<StoreProduct>({
     load: ({ page }) =>
@@ -152,6 +154,11 @@ export function useMallPage(options: { layout: MallLayout }) {
     if (!loaded.value || Number(result.pageInfo?.currentPage) === 1) platform.hideLoading()
     loaded.value = true
   })
+
+  /** the first plan page is still to come: the record is on its way, or goods page 1 is and none came yet */
+  const firstPlansPending = computed(
+    () => recordPending.value || (goods.result.value === undefined && goods.loading.value),
+  )
 
   const shop = computed(() => (isRecord(shopRecord.value?.agent) ? shopRecord.value.agent : undefined))
   const layoutWord = computed(() => setting.value.style?.label ?? '')
@@ -173,6 +180,7 @@ export function useMallPage(options: { layout: MallLayout }) {
   }
 
   function applyPage(agent: unknown): void {
+    recordPending.value = false
     if (!isUsable(agent)) {
       loadFailed()
       return
@@ -231,7 +239,14 @@ export function useMallPage(options: { layout: MallLayout }) {
       return
     }
     if (store) platform.showLoading({ title: '加载中…', mask: true })
-    getMallPageIndex(mallId).then((res) => applyPage(isRecord(res.data) ? res.data.agent : undefined), loadFailed)
+    recordPending.value = true
+    getMallPageIndex(mallId).then(
+      (res) => applyPage(isRecord(res.data) ? res.data.agent : undefined),
+      () => {
+        recordPending.value = false
+        loadFailed()
+      },
+    )
   }
 
   function selectTab(tab: MallTab): void {
@@ -301,6 +316,8 @@ export function useMallPage(options: { layout: MallLayout }) {
     model,
     goods,
     loaded,
+    recordPending,
+    firstPlansPending,
     layoutWord,
     pathText,
     pathShown,

@@ -1,7 +1,6 @@
 /**
  * When the entry page's first screen is complete: its first answers drawn and the pictures on it loaded. What
- * pages preload waits for this, so it never competes with what the first screen needs; over an entry page
- * that still grows as its answers come in, the start screen waits for it too (see main.ts).
+ * pages preload waits for this, so it never competes with what the first screen needs (see main.ts).
  */
 
 import { loadActivity } from '../loadActivity'

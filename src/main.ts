@@ -4,6 +4,7 @@ import { createBrowserHistory } from '@/platform/web/history'
 import { createWebPlatform } from '@/platform/web'
 import { preloadUi, startScreenClosed } from '@/platform/web/ui'
 import { firstScreenSettled } from '@/platform/web/firstScreen'
+import { fetchPictureAhead } from '@/platform/web/pictures'
 import { startAppLifecycle } from '@/app/lifecycle'
 import { startEntryRequests } from '@/app/entryRequests'
 import { platform } from '@/platform'
@@ -54,6 +55,7 @@ void complete.finally(firstScreenComplete)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()
-// The entry page's first answers are asked for now, while its code is still on its way.
+// The entry page's first answers (and the first screen's largest picture in them) are asked for now, while its
+// code is still on its way.
 const launch = platform.getLaunchOptions()
-startEntryRequests(launch.path, launch.query ?? {})
+startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })

@@ -4,6 +4,10 @@
  * the page's own identical calls take their answers (see `requestAhead`). Each entry builds its requests
  * with the wrappers' own request builders and from the query the way its page reads it, so that they are the
  * page's requests exactly; a page that asks for something else simply asks for it itself.
+ *
+ * Where the first screen's largest picture comes with an answer (the banner of the home page and of the
+ * mall), it is fetched as soon as that answer is in: otherwise it would wait for the page to draw, behind the
+ * page's own small pictures.
  */
 import { initConfigRequest } from '@/api/config'
 import { mallPageIndexRequest } from '@/api/mall'
@@ -13,38 +17,78 @@ import { shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
 import { requestAhead } from '@/utils/request'
-import { textOf } from '@/utils/values'
+import { isRecord, textOf } from '@/utils/values'
 
 type Query = Record<string, unknown>
 
+interface EntryRequest {
+  request: RequestOptions
+  /** the address of the first screen's largest picture in the answer's data, when it has one */
+  picture?: (data: unknown) => string | undefined
+}
+
 const given = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
-export const entryRequests: Readonly<Record<string, (query: Query) => RequestOptions[]>> = {
-  // the configuration, the first page of plans over the unset filter, the filter's selling-point tags
+/** The first banner's picture of a shop record (`shop.proxy_banner`), as the home page and the mall draw it. */
+export function firstBannerOf(shop: unknown): string | undefined {
+  const banners = isRecord(shop) ? shop.proxy_banner : undefined
+  const first: unknown = Array.isArray(banners) ? banners[0] : undefined
+  const image = isRecord(first) ? first.image : undefined
+  return given(image) ? image : undefined
+}
+
+export const entryRequests: Readonly<Record<string, (query: Query) => EntryRequest[]>> = {
+  // the configuration (with the banner), the first page of plans over the unset filter, the filter's tags
   'pages/index/index': () => [
-    initConfigRequest(),
-    planPageRequest(planListBody(createFilterModel(), 1)),
-    tagSearchRequest(),
+    { request: initConfigRequest(), picture: (data) => firstBannerOf(isRecord(data) ? data.shop : undefined) },
+    { request: planPageRequest(planListBody(createFilterModel(), 1)) },
+    { request: tagSearchRequest() },
   ],
   // the shop record and its first page of plans of type 0
   'pages/sales_index/index': (query) =>
     given(query.agent_id)
-      ? [shopHomeRequest(query.agent_id, ''), shopGoodsRequest({ agent_id: query.agent_id, type: '0', page: 1 })]
+      ? [
+          { request: shopHomeRequest(query.agent_id, '') },
+          { request: shopGoodsRequest({ agent_id: query.agent_id, type: '0', page: 1 }) },
+        ]
       : [],
-  // the mall's page record (its shop comes with the answer)
-  'pages/sales_index/my_store': (query) => (given(query.mall_id) ? [mallPageIndexRequest(query.mall_id)] : []),
+  // the mall's page record (with its shop and banner)
+  'pages/sales_index/my_store': (query) =>
+    given(query.mall_id)
+      ? [
+          {
+            request: mallPageIndexRequest(query.mall_id),
+            picture: (data) => firstBannerOf(isRecord(data) && isRecord(data.agent) ? data.agent.shop : undefined),
+          },
+        ]
+      : [],
   // the plan record of the order page
   'pages/detail/index': (query) => [
-    shopDetailRequest({
-      agent_id: textOf(query.agent_id),
-      goods_id: textOf(query.goods_id),
-      orderid: textOf(query.orderid),
-    }),
+    {
+      request: shopDetailRequest({
+        agent_id: textOf(query.agent_id),
+        goods_id: textOf(query.goods_id),
+        orderid: textOf(query.orderid),
+      }),
+    },
   ],
 }
 
+export interface EntryRequestOptions {
+  /** starts fetching a picture, so that the page finds it loaded or on its way */
+  fetchPicture?: (url: string) => void
+}
+
 /** Starts the first requests of the entry page `route`, when it is one of the pages above. */
-export function startEntryRequests(route: string, query: Query): void {
-  const requests = Object.hasOwn(entryRequests, route) ? entryRequests[route]!(query) : []
-  for (const request of requests) requestAhead(request)
+export function startEntryRequests(route: string, query: Query, options: EntryRequestOptions = {}): void {
+  const entries = Object.hasOwn(entryRequests, route) ? entryRequests[route]!(query) : []
+  for (const { request, picture } of entries) {
+    const answered = requestAhead(request)
+    if (!picture || !options.fetchPicture) continue
+    const { fetchPicture } = options
+    void answered.then((data) => {
+      const url = data === undefined ? undefined : picture(data)
+      if (url) fetchPicture(url)
+    })
+  }
 }

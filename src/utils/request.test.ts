@@ -338,7 +338,11 @@ describe('answers asked for ahead', () => {
     const { fake } = await setup('pages/index/index', { storage: { __s: 'camp7' } })
     let n = 0
     fake.respond('/open/shop/detail', () => ok(++n))
-    requestAhead({ url: '/open/shop/detail', method: 'GET', data: { agent_id: '7', goods_id: '101', orderid: '' } })
+    await requestAhead({
+      url: '/open/shop/detail',
+      method: 'GET',
+      data: { agent_id: '7', goods_id: '101', orderid: '' },
+    })
     await flush()
     expect(fake.requestsTo('/open/shop/detail')).toHaveLength(1)
 
@@ -357,7 +361,7 @@ describe('answers asked for ahead', () => {
   ] as const)('is not taken by a call with %s', async (_name, call) => {
     const { fake } = await setup()
     fake.respond('/open/shop/detail', ok(1)).respond('/open/shop/home', ok(1))
-    requestAhead({ url: '/open/shop/detail', method: 'GET', data: { agent_id: '7' } })
+    await requestAhead({ url: '/open/shop/detail', method: 'GET', data: { agent_id: '7' } })
     await flush()
     await apiRequest({ ...call, data: { ...call.data } })
     expect(fake.requests).toHaveLength(2)
@@ -366,14 +370,14 @@ describe('answers asked for ahead', () => {
   it('is asked again when the ahead request failed or its answer is too old', async () => {
     const { fake } = await setup()
     fake.respond('/open/config/init', { transportError: 'request:fail offline' })
-    requestAhead({ url: '/open/config/init', method: 'GET' })
+    await requestAhead({ url: '/open/config/init', method: 'GET' })
     await flush()
     fake.respond('/open/config/init', ok(2))
     expect((await apiRequest({ url: '/open/config/init', method: 'GET' })).data).toEqual({ n: 2 })
     expect(fake.requestsTo('/open/config/init')).toHaveLength(2)
 
     vi.useFakeTimers({ toFake: ['Date'] })
-    requestAhead({ url: '/open/config/init', method: 'GET' })
+    await requestAhead({ url: '/open/config/init', method: 'GET' })
     await flush()
     vi.setSystemTime(Date.now() + AHEAD_TTL + 1)
     await apiRequest({ url: '/open/config/init', method: 'GET' })
@@ -383,7 +387,7 @@ describe('answers asked for ahead', () => {
   it("settles in the page's call: nothing is shown before the page asks, its toast comes then", async () => {
     const { fake } = await setup()
     fake.respond('/open/shop/home', { code: 500, message: '店铺不存在', data: null })
-    requestAhead({ url: '/open/shop/home', method: 'GET', data: { agent_id: '7' } })
+    await requestAhead({ url: '/open/shop/home', method: 'GET', data: { agent_id: '7' } })
     await flush()
     expect(fake.toastTitles).toEqual([])
     const { rejected } = await outcome(apiRequest({ url: '/open/shop/home', data: { agent_id: '7' } }))

@@ -156,18 +156,25 @@ function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
  * Starts the request a page about to open will make, so that its answer is on its way while the page's code
  * loads. Nothing is settled or shown here: the page's own `apiRequest` with the same path, method and data
  * takes the answer (once, within `AHEAD_TTL`) and settles it as its own. One that fails before it is taken
- * is forgotten, so the page asks again.
+ * is forgotten, so the page asks again. Resolves with the answer's `data` when it came with code 200, else
+ * with undefined; it never rejects.
  */
-export function requestAhead(options: RequestOptions): void {
-  void httpRequestOf(options).then(
+export function requestAhead(options: RequestOptions): Promise<unknown> {
+  return httpRequestOf(options).then(
     (req) => {
       const key = requestKey(req)
-      if (aheadAnswers.has(key)) return
-      const response = platform.request(req)
-      aheadAnswers.set(key, { response, expires: Date.now() + AHEAD_TTL })
-      response.catch(() => {
-        if (aheadAnswers.get(key)?.response === response) aheadAnswers.delete(key)
-      })
+      const pending = aheadAnswers.get(key)
+      const response = pending?.response ?? platform.request(req)
+      if (!pending) {
+        aheadAnswers.set(key, { response, expires: Date.now() + AHEAD_TTL })
+        response.catch(() => {
+          if (aheadAnswers.get(key)?.response === response) aheadAnswers.delete(key)
+        })
+      }
+      return response.then(
+        ({ data }) => (isApiResponse(data) && data.code === 200 ? data.data : undefined),
+        () => undefined,
+      )
     },
     () => undefined,
   )

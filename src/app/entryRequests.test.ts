@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setupFake } from '@/test/harness'
+import { forgetAheadAnswers } from '@/utils/request'
+import { firstBannerOf, startEntryRequests } from './entryRequests'
+
+afterEach(() => forgetAheadAnswers())
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
+const shop = { proxy_banner: [{ image: 'https://img.test/b1.png', link: '' }, { image: 'https://img.test/b2.png' }] }
+
+describe('the first picture of the entry page', () => {
+  it.each([
+    ['the home page', 'pages/index/index', {}, '/open/config/init', ok({ shop })],
+    ['a mall link', 'pages/sales_index/my_store', { mall_id: '1' }, '/open/mall/page_index', ok({ agent: { shop } })],
+  ])('%s: the first banner is fetched once its answer is in', async (_name, route, query, path, answer) => {
+    const { fake } = setupFake({})
+    fake.respond(path, answer)
+    const fetchPicture = vi.fn()
+    startEntryRequests(route, query, { fetchPicture })
+    await flush()
+    expect(fetchPicture.mock.calls).toEqual([['https://img.test/b1.png']])
+  })
+
+  it.each([
+    ['no banner', ok({ shop: { proxy_banner: [] } })],
+    ['a banner without a picture', ok({ shop: { proxy_banner: [{ image: '' }] } })],
+    ['a refused answer', { code: 500, message: 'no', data: { shop } }],
+    ['no answer', { transportError: 'request:fail' }],
+  ])('fetches nothing for %s', async (_name, answer) => {
+    const { fake } = setupFake({})
+    fake.respond('/open/config/init', answer)
+    const fetchPicture = vi.fn()
+    startEntryRequests('pages/index/index', {}, { fetchPicture })
+    await flush()
+    expect(fetchPicture).not.toHaveBeenCalled()
+    expect(fake.toastTitles).toEqual([])
+  })
+
+  it('asks for nothing on other routes, a mall link without its mall or a route named like a record key', async () => {
+    const { fake } = setupFake({})
+    for (const [route, query] of [
+      ['pages/user_center/index', {}],
+      ['pages/sales_index/my_store', {}],
+      ['pages/sales_index/index', { agent_id: '' }],
+      ['__proto__', {}],
+      ['constructor', {}],
+    ] as const)
+      startEntryRequests(route, query)
+    await flush()
+    expect(fake.requests).toEqual([])
+  })
+
+  it.each([
+    [undefined],
+    [null],
+    ['x'],
+    [{ proxy_banner: 'x' }],
+    [{ proxy_banner: [null] }],
+    [{ proxy_banner: [{ image: 7 }] }],
+  ])('reads no banner from %j', (record) => {
+    expect(firstBannerOf(record)).toBeUndefined()
+  })
+})

@@ -450,11 +450,15 @@ describe('the shipping picker drawn ahead', () => {
       .find('order-ship-picker')
       .findAll('.van-picker-column__item--selected')
       .map((item) => item.text())
+  // drawn at an idle moment after the form: its code may still be on its way on a busy machine
+  const drawnAhead = (app: Awaited<ReturnType<typeof open>>) =>
+    vi.waitFor(() => expect(app.find('order-ship-picker').exists()).toBe(true))
 
   it('is drawn hidden once the order form is up, opens on the first path, and then on the path confirmed last', async () => {
     const app = await open()
     expect(app.find('order-ship-picker').exists()).toBe(false)
     await app.tap('order-main')
+    await drawnAhead(app)
     const picker = app.find('order-ship-picker')
     expect(picker.isVisible()).toBe(false)
     expect(picker.findAll('.van-picker-column')[2].findAll('.van-picker-column__item')).toHaveLength(2)
@@ -480,6 +484,7 @@ describe('the shipping picker drawn ahead', () => {
       },
     })
     await app.tap('order-main')
+    await drawnAhead(app)
     expect(app.find('order-ship-picker').findAll('.van-picker-column__item')).toHaveLength(0)
     // provinces, then the first province's cities, then the first city's districts
     for (let level = 0; level < 3; level++) {

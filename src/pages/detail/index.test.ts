@@ -474,6 +474,20 @@ describe('the shipping picker drawn ahead', () => {
     expect(selectedPath(app)).toEqual(['广东省', '深圳市', '南山区'])
   })
 
+  it('is not drawn with a number home opened before the order form, and is drawn once the form is up', async () => {
+    const app = await open(shopDetail({ product: { se_num: 3 } }))
+    await app.tap('order-number-home')
+    expect(app.pickers()).toHaveLength(1)
+    expect(app.find('order-ship-picker').exists()).toBe(false)
+    await app.find('order-home-picker').find('.van-picker__cancel').trigger('click')
+    // a picked number opens the form
+    await app.tap('order-number')
+    await vi.waitFor(() =>
+      expect(app.find('order-ship-picker').findAll('.van-picker-column__item').length).toBeGreaterThan(0),
+    )
+    expect(app.find('order-ship-picker').isVisible()).toBe(false)
+  })
+
   it('drawn before the region tree has come, opens on its first path once it has', async () => {
     const gate = held()
     const app = await open(shopDetail(), {

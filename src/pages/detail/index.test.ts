@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { settings } from '@/config/settings'
 import { navigateBack, shareTopPage } from '@/platform'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
-import { mountPage, type MountOptions } from '@/test/harness'
+import { held, mountPage, type MountOptions } from '@/test/harness'
 import { PAYMENT_CONFIRMING } from './useOrderSubmit'
 
 // The page's popups load on their first opening; loaded once here, each later opening finds its module in
@@ -441,6 +441,74 @@ describe('region pickers', () => {
     expect(app.find('order-conflict').isVisible()).toBe(true)
     expect(app.find('order-region-text').text()).toBe('请选择省份/地市/县区（已加密）')
     expect(app.fake.lastRequest('/open/shop/card')?.data.city).toBe('深圳市')
+  })
+})
+
+describe('the shipping picker drawn ahead', () => {
+  const selectedPath = (app: Awaited<ReturnType<typeof open>>) =>
+    app
+      .find('order-ship-picker')
+      .findAll('.van-picker-column__item--selected')
+      .map((item) => item.text())
+  // drawn at an idle moment after the form: its code may still be on its way on a busy machine
+  const drawnAhead = (app: Awaited<ReturnType<typeof open>>) =>
+    vi.waitFor(() => expect(app.find('order-ship-picker').exists()).toBe(true))
+
+  it('is drawn hidden once the order form is up, opens on the first path, and then on the path confirmed last', async () => {
+    const app = await open()
+    expect(app.find('order-ship-picker').exists()).toBe(false)
+    await app.tap('order-main')
+    await drawnAhead(app)
+    const picker = app.find('order-ship-picker')
+    expect(picker.isVisible()).toBe(false)
+    expect(picker.findAll('.van-picker-column')[2].findAll('.van-picker-column__item')).toHaveLength(2)
+    expect(app.find('order-region-text').text()).toBe('请选择省份/地市/县区（已加密）')
+
+    await app.tap('order-region')
+    expect(app.find('order-ship-picker').isVisible()).toBe(true)
+    expect(selectedPath(app)).toEqual(['广东省', '广州市', '天河区'])
+    await app.confirmPicker(0, [0, 1])
+    expect(app.find('order-region-text').text()).toBe('广东省 - 深圳市 - 南山区')
+
+    await app.tap('order-region')
+    expect(selectedPath(app)).toEqual(['广东省', '深圳市', '南山区'])
+  })
+
+  it('is not drawn with a number home opened before the order form, and is drawn once the form is up', async () => {
+    const app = await open(shopDetail({ product: { se_num: 3 } }))
+    await app.tap('order-number-home')
+    expect(app.pickers()).toHaveLength(1)
+    expect(app.find('order-ship-picker').exists()).toBe(false)
+    await app.find('order-home-picker').find('.van-picker__cancel').trigger('click')
+    // a picked number opens the form
+    await app.tap('order-number')
+    await vi.waitFor(() =>
+      expect(app.find('order-ship-picker').findAll('.van-picker-column__item').length).toBeGreaterThan(0),
+    )
+    expect(app.find('order-ship-picker').isVisible()).toBe(false)
+  })
+
+  it('drawn before the region tree has come, opens on its first path once it has', async () => {
+    const gate = held()
+    const app = await open(shopDetail(), {
+      api: {
+        '/open/shop/get_address': gate.answer((req: RecordedRequest) =>
+          ok({ items: regions[req.data.type === 'province' ? 'province' : String(req.data.id)] ?? [] }),
+        ),
+      },
+    })
+    await app.tap('order-main')
+    await drawnAhead(app)
+    expect(app.find('order-ship-picker').findAll('.van-picker-column__item')).toHaveLength(0)
+    // provinces, then the first province's cities, then the first city's districts
+    for (let level = 0; level < 3; level++) {
+      gate.release()
+      await app.settle()
+    }
+    await app.tap('order-region')
+    expect(selectedPath(app)).toEqual(['广东省', '广州市', '天河区'])
+    await app.confirmPicker(0)
+    expect(app.find('order-region-text').text()).toBe('广东省 - 广州市 - 天河区')
   })
 })
 

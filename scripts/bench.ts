@@ -192,17 +192,15 @@ async function pickerTimes(base: string): Promise<{ first: number; again: number
     await page.locator('.page-frame:visible [data-test="order-form"]').waitFor()
     await page.waitForLoadState('networkidle')
     await slowCpu(context, page)
-    const columns = '[data-test="order-ship-picker"] .van-picker-column:nth-child(3) .van-picker-column__item'
+    // the picker shown: it may be drawn ahead, hidden, so only items of a shown popup count
+    const columns =
+      '[data-test="order-ship-picker"]:not([style*="display: none"]) .van-picker-column:nth-child(3) .van-picker-column__item'
     const first = await timeTap(page, '[data-test="order-region"]', columns)
     await page.locator('.van-picker__cancel:visible').tap()
     await page.locator('[data-test="order-ship-picker"]').waitFor({ state: 'hidden' })
     await page.waitForTimeout(500)
     // the second opening finds the tree loaded: what is left is drawing the columns
-    const again = await timeTap(
-      page,
-      '[data-test="order-region"]',
-      '[data-test="order-ship-picker"]:not([style*="display: none"]) .van-picker-column:nth-child(3) .van-picker-column__item',
-    )
+    const again = await timeTap(page, '[data-test="order-region"]', columns)
     return { first, again }
   } finally {
     await context.close()

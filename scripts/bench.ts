@@ -338,11 +338,7 @@ try {
   const line = (label: string, ms: number, extra = ''): void =>
     console.log(`  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)}  ${extra}`)
   line('shell: popup open', popup)
-  line(
-    'order page: region picker, first open (loads the tree)',
-    picker.first,
-    `× shell popup ${(picker.first / popup).toFixed(2)}`,
-  )
+  line('order page: region picker, first open', picker.first, `× shell popup ${(picker.first / popup).toFixed(2)}`)
   line('order page: region picker, second open', picker.again, `× shell popup ${(picker.again / popup).toFixed(2)}`)
 
   const lists = [

@@ -17,7 +17,7 @@ import { shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
 import { requestAhead } from '@/utils/request'
-import { isRecord, textOf } from '@/utils/values'
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 
 type Query = Record<string, unknown>
 
@@ -31,10 +31,8 @@ const given = (value: unknown): value is string => typeof value === 'string' && 
 
 /** The first banner's picture of a shop record (`shop.proxy_banner`), as the home page and the mall draw it. */
 export function firstBannerOf(shop: unknown): string | undefined {
-  const banners = isRecord(shop) ? shop.proxy_banner : undefined
-  const first: unknown = Array.isArray(banners) ? banners[0] : undefined
-  const image = isRecord(first) ? first.image : undefined
-  return given(image) ? image : undefined
+  const [first] = recordsOf<{ image?: unknown }>(isRecord(shop) ? shop.proxy_banner : undefined)
+  return given(first?.image) ? first.image : undefined
 }
 
 export const entryRequests: Readonly<Record<string, (query: Query) => EntryRequest[]>> = {

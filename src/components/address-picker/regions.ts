@@ -2,7 +2,7 @@
 import { onBeforeUnmount } from 'vue'
 import { getGsdAddress } from '@/api/shop'
 import type { RegionNode } from '@/types/region'
-import { isRecord } from '@/utils/values'
+import { isRecord, stringOf } from '@/utils/values'
 
 function isCode(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
@@ -11,12 +11,7 @@ function isCode(value: unknown): value is string | number {
 /** A region as the pickers hand it on: its name and code, nothing else the server or a picker added. */
 export function regionNode(value: { name?: unknown; code?: unknown }): RegionNode {
   return {
-    name:
-      typeof value.name === 'string'
-        ? value.name
-        : value.name === undefined || value.name === null
-          ? ''
-          : String(value.name),
+    name: stringOf(value.name),
     code: isCode(value.code) ? value.code : '',
   }
 }

@@ -24,6 +24,11 @@ function blank(value: unknown): boolean {
   return textOf(value).trim() === ''
 }
 
+/** The hints under the form's fields, none of them shown. */
+function noHints() {
+  return { name: false, card: false, mobile: false, address: false, addressText: '', publicPlace: false }
+}
+
 export interface OrderFormOptions {
   detail: () => ShopDetail
   seNum: () => number
@@ -46,14 +51,7 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
     index: '3',
   })
   const formShow = ref(false)
-  const hints = reactive({
-    name: false,
-    card: false,
-    mobile: false,
-    address: false,
-    addressText: '',
-    publicPlace: false,
-  })
+  const hints = reactive(noHints())
   const accepted = ref(true)
   const agreementItem = ref<{ title?: string; content?: string } | null>(null)
 
@@ -110,14 +108,7 @@ export function useOrderForm({ detail, seNum, shipping }: OrderFormOptions) {
   function forgetPerson(photoFields: readonly string[]): void {
     for (const field of PERSONAL_FIELDS) form[field] = ''
     for (const field of photoFields) delete form[field]
-    Object.assign(hints, {
-      name: false,
-      card: false,
-      mobile: false,
-      address: false,
-      addressText: '',
-      publicPlace: false,
-    })
+    Object.assign(hints, noHints())
     saveForm()
   }
 

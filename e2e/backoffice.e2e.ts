@@ -52,19 +52,17 @@ describe("the agent's back office in the browser", () => {
       const center = topFrame(page)
       await center.locator('[data-test="income"]').waitFor()
 
-      // a profile without a default commission asks for one first
+      // the demo agent has no default commission yet (the demo data start afresh with every run), so the
+      // page asks for one first
       const dialog = page.locator('[data-test="default-commission"]')
-      await page.waitForTimeout(800)
-      if (await dialog.isVisible()) {
-        await expectPopupOnScreen(page, dialog, 'the default-commission dialog')
-        await dialog.locator('input[data-test="default-commission-input"]').fill('5')
-        await closePopup(
-          page,
-          dialog.locator('[data-test="default-commission-confirm"]'),
-          dialog,
-          'the default-commission dialog',
-        )
-      }
+      await expectPopupOnScreen(page, dialog, 'the default-commission dialog')
+      await dialog.locator('input[data-test="default-commission-input"]').fill('5')
+      await closePopup(
+        page,
+        dialog.locator('[data-test="default-commission-confirm"]'),
+        dialog,
+        'the default-commission dialog',
+      )
 
       const icons = center.locator('[data-test="info-tip"]')
       assert.equal(await icons.count(), TIPS.length)

@@ -1,4 +1,4 @@
-/** The agent's order requests: the order lists, delivery urging, recharge screenshots and supplement settlements. */
+/** The order list's requests: the pages of the agent's own or partners' orders and supplement settlements. */
 import type { ApiResponse, PagedResult } from '@/types/api'
 import type { AgentOrder, OrderScope } from '@/types/agentOrder'
 import { apiRequest } from '@/utils/request'
@@ -20,21 +20,6 @@ export function getOrder(data: OrderListRequest): Promise<ApiResponse<PagedResul
     method: 'POST',
     data: { page: data.page, status: data.status, keyword: data.keyword, time: data.time, type: data.type },
   })
-}
-
-/** Asks the carrier to hurry the delivery of an order. */
-export function urgeDelivery(data: { order_id: string }): Promise<ApiResponse> {
-  return apiRequest({ url: '/open/order/urge_delivery', method: 'POST', data })
-}
-
-/** Sends the screenshot of a recharge made for an order. */
-export function rechargeScreenshot(data: {
-  screenshot_url: string
-  recharge_amount: string | number
-  remark: string
-  order_id: string
-}): Promise<ApiResponse> {
-  return apiRequest({ url: '/open/order/recharge_screenshot', method: 'POST', data })
 }
 
 /** Asks for a supplementary settlement of an order, with the uploaded voucher picture. */

@@ -8,7 +8,7 @@ import { listProxyProducts, saveCommissionSetting, saveProxyProductCommission } 
 import type { Query } from '@/platform/url'
 import { usePagedList } from '@/composables/usePagedList'
 import { isApiResponse } from '@/utils/request'
-import { isRecord } from '@/utils/values'
+import { isRecord, recordsOf } from '@/utils/values'
 import type { PartnerCommissionSheet, ProductCommission } from './partner'
 
 /** A product row with the message shown under it. */
@@ -38,9 +38,7 @@ export function useSetCommission() {
         const data: unknown = res.data
         if (!isRecord(data)) return data as Sheet
         // a row that is not a record is left out rather than breaking the list
-        const items = Array.isArray(data.items)
-          ? ((data.items as unknown[]).filter(isRecord) as ProductCommission[])
-          : []
+        const items = recordsOf<ProductCommission>(data.items)
         // rows are edited in place, so typed amounts stay on rows shown before when a later page is added
         return { ...data, items: items.map((item) => reactive({ ...item, message: '' })) } as Sheet
       }),

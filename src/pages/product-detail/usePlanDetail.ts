@@ -11,7 +11,7 @@ import type { ApiResponse } from '@/types/api'
 import type { SellingPointTag } from '@/types/plan'
 import type { PlanDetail, ProductTags } from '@/types/planDetail'
 import { copyToClipboard } from '@/utils/clipboard'
-import { isRecord, textOf } from '@/utils/values'
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 
 /** What stands in an empty row; it is never copied. */
 export const EMPTY_MARK = '-'
@@ -36,7 +36,7 @@ export function usePlanDetail() {
     try {
       const res = await getProductTag(id)
       const data: ProductTags = isRecord(res?.data) ? res.data : {}
-      sellingPoints.value = Array.isArray(data.default) ? data.default.filter(isRecord) : []
+      sellingPoints.value = recordsOf(data.default)
       areas.value = Array.isArray(data.areas) ? data.areas : []
     } catch (error) {
       console.log('获取商品特色失败:', error)

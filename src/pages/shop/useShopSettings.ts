@@ -13,7 +13,7 @@ import { openLink } from '@/utils/links'
 import { canPickImages } from '@/utils/per'
 import { GENERIC_FAILURE_MESSAGE, isApiResponse } from '@/utils/request'
 import { requestPickImagePermission, uploadImage } from '@/utils/utils'
-import { isRecord, textOf } from '@/utils/values'
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 
 /** How long the saved notice stands before the page goes back. */
 export const BACK_DELAY = 1500
@@ -68,7 +68,7 @@ export function useShopSettings() {
     const shop: ShopSettingsConfig = config?.shop ?? {}
     logoPicture.value = slotOf(shop.logo)
     qrPicture.value = slotOf(shop.kf_qrcode)
-    const list = Array.isArray(shop.banner) ? shop.banner.filter(isRecord) : []
+    const list = recordsOf(shop.banner)
     banners.value = list.map((entry) => ({ ...entry }))
     bannerImages.value = list.map((entry) => textOf(entry.image))
   }

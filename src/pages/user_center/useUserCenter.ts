@@ -15,7 +15,7 @@ import type { ServiceEntry } from '@/types/config'
 import type { LevelUpInfo, UserInfo, UserSession } from '@/types/user'
 import { openInWebview } from '@/utils/links'
 import { isApiResponse } from '@/utils/request'
-import { isRecord } from '@/utils/values'
+import { isRecord, recordsOf } from '@/utils/values'
 import { useProfileForms } from './useProfileForms'
 import {
   applyLevelUp,
@@ -65,7 +65,7 @@ export function useUserCenter(options: UserCenterOptions) {
   const profileLoaded = computed(() => isRecord(store.user.user_info))
   const services = computed<ServiceEntry[]>(() => {
     const list = store.initConfig.user_center_setting
-    return Array.isArray(list) ? list.filter(isRecord) : []
+    return recordsOf<ServiceEntry>(list)
   })
 
   const unreadCount = ref(0)

@@ -23,7 +23,7 @@ import {
   passwordLengthMessage,
   smsCodeFormatMessage,
 } from '@/utils/validators'
-import { isRecord, textOf } from '@/utils/values'
+import { isRecord, recordsOf, textOf } from '@/utils/values'
 import type { UnionBinding } from '@/types/account'
 import { forgetCookies, forgetSession } from '@/utils/endSession'
 
@@ -179,9 +179,7 @@ export function useUserSetting(options: { smsButton: () => SmsButtonControl | un
   async function loadBindings(): Promise<void> {
     try {
       const answer = await listUnionInfo()
-      bindings.value = Array.isArray(answer.data)
-        ? answer.data.filter((row) => typeof row === 'object' && row !== null)
-        : []
+      bindings.value = recordsOf<UnionBinding>(answer.data)
     } catch (error) {
       console.error('获取绑定列表失败', error)
     }

@@ -98,12 +98,12 @@ function defaultOrder(a: DemoPlan, b: DemoPlan): number {
   return Number(b.top_flag) - Number(a.top_flag) || Number(b.is_top) - Number(a.is_top) || a.id - b.id
 }
 
-/** The plans that match the search fields of the home page's plan-list body. */
-export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): DemoPlan[] {
-  const keyword = trimmedText(data.keyword)
-  const mentType = asNumber(data.ment_type) || 0
+/**
+ * The search fields every plan list body shares, the home page's and the malls': number choice, attribution,
+ * tags, age, monthly fee and the shipping address.
+ */
+export function sharedListFilter(data: Record<string, unknown>): (plan: DemoPlan) => boolean {
   const seNum = asNumber(data.se_num) || 0
-  const yys = asNumber(data.yys) || 0
   const gsd = trimmedText(data.gsd)
   const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
   const age = asNumberList(data.age_range)
@@ -111,11 +111,7 @@ export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): Dem
   const address = (data.receive_address ?? {}) as Record<string, unknown>
   const provinceCode = trimmedText(address.province_code)
   const receiveProvince = provinceCode && provinceCode !== '0' ? provinceCode.slice(0, 2) + '0000' : ''
-
-  const list = all.filter((plan) => {
-    if (keyword && !plan.name.includes(keyword) && String(plan.id) !== keyword) return false
-    if (plan.ment_type !== mentType) return false
-    if (yys && plan.yys !== yys) return false
+  return (plan) => {
     if (seNum === 1 && !(plan.se_num > 0)) return false
     if (gsd && !plan.gsd.startsWith(gsd)) return false
     if (tagIds.length && !tagIds.every((id) => plan.tags.some((tag) => tag.tag_id === id))) return false
@@ -123,6 +119,21 @@ export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): Dem
     if (monthly.length === 2 && !(plan.monthly >= monthly[0] && plan.monthly <= monthly[1])) return false
     if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
     return true
+  }
+}
+
+/** The plans that match the search fields of the home page's plan-list body. */
+export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): DemoPlan[] {
+  const keyword = trimmedText(data.keyword)
+  const mentType = asNumber(data.ment_type) || 0
+  const yys = asNumber(data.yys) || 0
+  const shared = sharedListFilter(data)
+
+  const list = all.filter((plan) => {
+    if (keyword && !plan.name.includes(keyword) && String(plan.id) !== keyword) return false
+    if (plan.ment_type !== mentType) return false
+    if (yys && plan.yys !== yys) return false
+    return shared(plan)
   })
   const sorter = ownValue(sorters, trimmedText(data.sort_field))
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : defaultOrder(a, b)))

@@ -13,9 +13,9 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
-import { asNumber, asNumberList, asRecord, ownValue, trimmedText } from '../checks.ts'
+import { asNumber, asRecord, ownValue, trimmedText } from '../checks.ts'
 import { customerOrderView, orderList } from '../orders.ts'
-import { chipValues, matchesChips, servesAttribution, shipsTo, storeProduct } from '../plans.ts'
+import { chipValues, matchesChips, servesAttribution, sharedListFilter, shipsTo, storeProduct } from '../plans.ts'
 import { linkOrigin } from '../links.ts'
 
 type Plan = (typeof plans)[number]
@@ -46,14 +46,7 @@ function pinned(plan: Plan): number {
 export function mallPlans(data: Record<string, unknown>): Plan[] {
   const carrier = carrierOf(data)
   const keyword = trimmedText(data.keyword)
-  const seNum = asNumber(data.se_num) || 0
-  const gsd = trimmedText(data.gsd)
-  const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
-  const age = asNumberList(data.age_range)
-  const monthly = asNumberList(data.current_monthly)
-  const address = (data.receive_address ?? {}) as Record<string, unknown>
-  const provinceCode = trimmedText(address.province_code)
-  const receiveProvince = provinceCode && provinceCode !== '0' ? provinceCode.slice(0, 2) + '0000' : ''
+  const shared = sharedListFilter(data)
   const carriers = ['', '电信', '联通', '移动', '广电']
   // the national list's chips and its two regions by name
   const chips = chipValues(data.keyword_name)
@@ -63,12 +56,7 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
   const list = plans.filter((plan) => {
     if (carrier && plan.yys !== carrier) return false
     if (keyword && !plan.name.includes(keyword) && !carriers[plan.yys].includes(keyword)) return false
-    if (seNum === 1 && !(plan.se_num > 0)) return false
-    if (gsd && !plan.gsd.startsWith(gsd)) return false
-    if (tagIds.length && !tagIds.every((id) => plan.tags.some((tag) => tag.tag_id === id))) return false
-    if (age.length === 2 && !(plan.age_min <= age[1] && plan.age_max >= age[0])) return false
-    if (monthly.length === 2 && !(plan.monthly >= monthly[0] && plan.monthly <= monthly[1])) return false
-    if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
+    if (!shared(plan)) return false
     if (!matchesChips(plan, chips) || !shipsTo(plan, shipTo) || !servesAttribution(plan, attributionCity)) return false
     return true
   })

@@ -122,6 +122,11 @@ export function sharedListFilter(data: Record<string, unknown>): (plan: DemoPlan
   }
 }
 
+/** The order of the customers' plan lists: pinned or bumped plans first, then by id. */
+export function pinnedFirst(a: DemoPlan, b: DemoPlan): number {
+  return Number(b.is_top || b.top_flag) - Number(a.is_top || a.top_flag) || a.id - b.id
+}
+
 /** The plans that match the search fields of the home page's plan-list body. */
 export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): DemoPlan[] {
   const keyword = trimmedText(data.keyword)

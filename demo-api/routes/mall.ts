@@ -15,7 +15,15 @@ import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
 import { asNumber, asRecord, ownValue, trimmedText } from '../checks.ts'
 import { customerOrderView, orderList } from '../orders.ts'
-import { chipValues, matchesChips, servesAttribution, sharedListFilter, shipsTo, storeProduct } from '../plans.ts'
+import {
+  chipValues,
+  matchesChips,
+  pinnedFirst,
+  servesAttribution,
+  sharedListFilter,
+  shipsTo,
+  storeProduct,
+} from '../plans.ts'
 import { linkOrigin } from '../links.ts'
 
 type Plan = (typeof plans)[number]
@@ -38,10 +46,6 @@ const sorters: Record<string, (a: Plan, b: Plan) => number> = {
   telephone_desc: (a, b) => b.telephone - a.telephone,
 }
 
-function pinned(plan: Plan): number {
-  return Number(plan.is_top || plan.top_flag)
-}
-
 /** The plans of a mall list body: carrier, keyword, number choice, tags, age, attribution, fee, address. */
 export function mallPlans(data: Record<string, unknown>): Plan[] {
   const carrier = carrierOf(data)
@@ -61,7 +65,7 @@ export function mallPlans(data: Record<string, unknown>): Plan[] {
     return true
   })
   const sorter = ownValue(sorters, trimmedText(data.sort_field))
-  return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinned(b) - pinned(a) || a.id - b.id))
+  return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinnedFirst(a, b)))
 }
 
 export function register(router: DemoRouter, db: DemoDb): void {

@@ -13,6 +13,7 @@ import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
 import {
   chipValues,
   matchesChips,
+  pinnedFirst,
   planCard,
   servesAttribution,
   shipsTo,
@@ -69,7 +70,7 @@ function matchingPlans(query: RegionQuery): DemoPlan[] {
     .filter((plan) => servesAttribution(plan, query.attributionCity))
     .filter((plan) => shipsTo(plan, query.shippingProvince))
     .filter((plan) => matchesChips(plan, query.chips))
-    .sort((a, b) => Number(b.is_top || b.top_flag) - Number(a.is_top || a.top_flag) || a.id - b.id)
+    .sort(pinnedFirst)
 }
 
 function pageOf<T>(rows: T[], requested: unknown, size: number) {

@@ -32,8 +32,11 @@ export function seedRecords(firstId: number, now: Date = new Date()): OrderRecor
   return seed.map((entry: SeedOrder, index) => {
     const [hours, minutes, seconds] = entry.clock.split(':').map(Number)
     let at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - entry.days_ago, hours, minutes, seconds)
-    // today's orders lie before the start of the demo
-    if (at.getTime() > now.getTime()) at = new Date(now.getTime() - (index + 1) * 60_000)
+    // today's orders lie before the start of the demo, and still on its day just after midnight
+    if (at.getTime() > now.getTime()) {
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+      at = new Date(Math.max(midnight, now.getTime() - (index + 1) * 60_000))
+    }
     const time = `${day(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
     const id = firstId + index
     const plan = plans.find((item) => item.id === entry.product_id)

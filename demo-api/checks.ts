@@ -122,3 +122,10 @@ export function asNumberList(value: unknown): number[] {
   }
   return Array.isArray(value) ? value.map(Number).filter((n) => Number.isFinite(n)) : []
 }
+
+/** A money amount as the forms send it: a number or a numeric text with at most two decimals, not negative. */
+export function asAmount(value: unknown): number | undefined {
+  const raw = trimmedText(value)
+  if (!/^\d+(\.\d{1,2})?$/.test(raw)) return undefined
+  return Number(raw)
+}

@@ -9,7 +9,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import details from '../fixtures/plan-details.json' with { type: 'json' }
-import { asNumber, trimmedText } from '../checks.ts'
+import { asAmount, asNumber, trimmedText } from '../checks.ts'
 import { linkOrigin } from '../links.ts'
 import { extraOf, introOf, planFacts, type DemoPlan } from '../plans.ts'
 
@@ -22,13 +22,6 @@ interface ProductSetting {
 const CARRIERS: Record<number, string> = { 1: '中国电信', 2: '中国联通', 3: '中国移动', 4: '中国广电' }
 const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 50
-
-/** A money amount as the form sends it: a number or a numeric text with at most two decimals, not negative. */
-function amount(value: unknown): number | undefined {
-  const raw = trimmedText(value)
-  if (!/^\d+(\.\d{1,2})?$/.test(raw)) return undefined
-  return Number(raw)
-}
 
 /** A plan as the agent's plan detail reads it, with the order link of the agent. */
 function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
@@ -138,7 +131,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const plan = planById(ctx.data.product_id)
       if (!plan) return fail(40001, '商品不存在')
-      const bili = amount(ctx.data.bili)
+      const bili = asAmount(ctx.data.bili)
       if (bili === undefined) return fail(40001, '请输入正确的佣金金额')
       if (bili > plan.proxy_price) return fail(40001, '合伙人佣金不能大于直属佣金')
       settingsOf(ctx.session?.userId ?? 0)[String(plan.id)].bili = bili

@@ -100,3 +100,32 @@ export function asText(value: unknown): string {
 export function asNumber(value: unknown): number {
   return typeof value === 'object' && value !== null ? NaN : Number(value)
 }
+
+/** A request value as trimmed text: a text or a number written out, anything else the empty text. */
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+/** A request value as a record; anything that is no plain record (a list, a text, null) an empty one. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+/** A list of numbers as a form sends it, a list or its JSON text; what is no number is left out. */
+export function asNumberList(value: unknown): number[] {
+  if (typeof value === 'string') {
+    try {
+      return asNumberList(JSON.parse(value))
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value.map(Number).filter((n) => Number.isFinite(n)) : []
+}
+
+/** A money amount as the forms send it: a number or a numeric text with at most two decimals, not negative. */
+export function asAmount(value: unknown): number | undefined {
+  const raw = trimmedText(value)
+  if (!/^\d+(\.\d{1,2})?$/.test(raw)) return undefined
+  return Number(raw)
+}

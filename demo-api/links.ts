@@ -7,8 +7,7 @@ export const SERVICE_PAGE = '/demo/service'
 
 /** The address of the demo's own origin as the request names it, for links that must be full addresses. */
 export function originOf(ctx: Pick<DemoContext, 'headers'>): string {
-  const host = ctx.headers.host
-  return `http://${typeof host === 'string' && host ? host : '127.0.0.1'}`
+  return linkOrigin(ctx) || 'http://127.0.0.1'
 }
 
 /** A shop's service link as the app opens it: the demo's own service page as a full address, others as kept. */

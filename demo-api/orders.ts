@@ -11,6 +11,7 @@ import type { DemoDb } from './db.ts'
 import plans from './fixtures/plans.json' with { type: 'json' }
 import seed from './fixtures/orders.json' with { type: 'json' }
 import { storeProduct } from './plans.ts'
+import { trimmedText } from './checks.ts'
 
 export type OrderRecord = (typeof seed)[number]
 
@@ -31,7 +32,7 @@ export function orderList(db: DemoDb): OrderRecord[] {
 }
 
 export function findOrder(db: DemoDb, id: unknown): OrderRecord | undefined {
-  const key = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : ''
+  const key = trimmedText(id)
   return key ? orderList(db).find((order) => String(order.id) === key || order.orderid === key) : undefined
 }
 

@@ -9,16 +9,12 @@
 import type { DemoDb } from './db.ts'
 import type { DemoContext } from './envelope.ts'
 import { cityTree, type CityTree } from './city.ts'
-import { asNumber, ownValue } from './checks.ts'
+import { asNumber, asNumberList, asRecord, ownValue, trimmedText } from './checks.ts'
 import { linkOrigin } from './links.ts'
 import plans from './fixtures/plans.json' with { type: 'json' }
 import details from './fixtures/plan-details.json' with { type: 'json' }
 
 export type DemoPlan = (typeof plans)[number]
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
 
 interface DetailExtra {
   jieshao?: string
@@ -102,35 +98,20 @@ function defaultOrder(a: DemoPlan, b: DemoPlan): number {
   return Number(b.top_flag) - Number(a.top_flag) || Number(b.is_top) - Number(a.is_top) || a.id - b.id
 }
 
-function numberList(value: unknown): number[] {
-  if (typeof value === 'string') {
-    try {
-      return numberList(JSON.parse(value))
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(value) ? value.map(Number).filter((n) => Number.isFinite(n)) : []
-}
-
-/** The plans that match the search fields of the home page's plan-list body. */
-export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): DemoPlan[] {
-  const keyword = text(data.keyword)
-  const mentType = asNumber(data.ment_type) || 0
+/**
+ * The search fields every plan list body shares, the home page's and the malls': number choice, attribution,
+ * tags, age, monthly fee and the shipping address.
+ */
+export function sharedListFilter(data: Record<string, unknown>): (plan: DemoPlan) => boolean {
   const seNum = asNumber(data.se_num) || 0
-  const yys = asNumber(data.yys) || 0
-  const gsd = text(data.gsd)
+  const gsd = trimmedText(data.gsd)
   const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
-  const age = numberList(data.age_range)
-  const monthly = numberList(data.current_monthly)
+  const age = asNumberList(data.age_range)
+  const monthly = asNumberList(data.current_monthly)
   const address = (data.receive_address ?? {}) as Record<string, unknown>
-  const provinceCode = text(address.province_code)
+  const provinceCode = trimmedText(address.province_code)
   const receiveProvince = provinceCode && provinceCode !== '0' ? provinceCode.slice(0, 2) + '0000' : ''
-
-  const list = all.filter((plan) => {
-    if (keyword && !plan.name.includes(keyword) && String(plan.id) !== keyword) return false
-    if (plan.ment_type !== mentType) return false
-    if (yys && plan.yys !== yys) return false
+  return (plan) => {
     if (seNum === 1 && !(plan.se_num > 0)) return false
     if (gsd && !plan.gsd.startsWith(gsd)) return false
     if (tagIds.length && !tagIds.every((id) => plan.tags.some((tag) => tag.tag_id === id))) return false
@@ -138,8 +119,28 @@ export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): Dem
     if (monthly.length === 2 && !(plan.monthly >= monthly[0] && plan.monthly <= monthly[1])) return false
     if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
     return true
+  }
+}
+
+/** The order of the customers' plan lists: pinned or bumped plans first, then by id. */
+export function pinnedFirst(a: DemoPlan, b: DemoPlan): number {
+  return Number(b.is_top || b.top_flag) - Number(a.is_top || a.top_flag) || a.id - b.id
+}
+
+/** The plans that match the search fields of the home page's plan-list body. */
+export function filterPlans(all: DemoPlan[], data: Record<string, unknown>): DemoPlan[] {
+  const keyword = trimmedText(data.keyword)
+  const mentType = asNumber(data.ment_type) || 0
+  const yys = asNumber(data.yys) || 0
+  const shared = sharedListFilter(data)
+
+  const list = all.filter((plan) => {
+    if (keyword && !plan.name.includes(keyword) && String(plan.id) !== keyword) return false
+    if (plan.ment_type !== mentType) return false
+    if (yys && plan.yys !== yys) return false
+    return shared(plan)
   })
-  const sorter = ownValue(sorters, text(data.sort_field))
+  const sorter = ownValue(sorters, trimmedText(data.sort_field))
   return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : defaultOrder(a, b)))
 }
 
@@ -201,10 +202,6 @@ export function storeProduct(plan: DemoPlan, position: number) {
   }
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 /** A region name without its administrative suffix: "广州市" → "广州". */
 function shortName(name: string): string {
   return name.replace(/(特别行政区|自治区|自治州|地区|省|市|盟)$/, '')
@@ -229,7 +226,7 @@ export function shipsTo(plan: DemoPlan, shippingProvince: string): boolean {
 
 /** The chip values sent in `keyword_name`; region chips are answered by the addresses, not here. */
 export function chipValues(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((chip) => text(record(chip).value)).filter(Boolean) : []
+  return Array.isArray(list) ? list.map((chip) => trimmedText(asRecord(chip).value)).filter(Boolean) : []
 }
 
 /** Whether the plan fits every carrier, number-choice and rebate chip among the values. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { addPushedOrder } from '../orders.ts'
 import { startDemo } from '../demo.testing.ts'
-import { AGENT_ORDER_PAGE_SIZE } from './agentOrders.ts'
+import { AGENT_ORDER_PAGE_SIZE, seedRecords } from './agentOrders.ts'
+import seed from '../fixtures/agent-orders.json' with { type: 'json' }
 
 interface Row {
   orderid: string
@@ -107,5 +108,15 @@ describe('demo agent order lists', () => {
     expect((await apply({})).code).not.toBe(200)
     const after = await call<ListAnswer>('POST', '/open/order/get_order', list({ status: 20 }))
     expect(after.data.items.map((row) => row.orderid)).not.toContain(orderid)
+  })
+  it.each([
+    ['half a minute after midnight', new Date(2026, 0, 2, 0, 0, 30)],
+    ['at noon', new Date(2026, 0, 2, 12, 0, 0)],
+  ])("dates the seeded orders of today on today's date and before the start, %s", (_name, now) => {
+    const times = seedRecords(1, now).map((row) => row.time)
+    expect(times.filter((time) => time.startsWith('2026-01-02'))).toHaveLength(
+      seed.filter((entry) => entry.days_ago === 0).length,
+    )
+    expect(times.every((time) => new Date(time.replace(' ', 'T')).getTime() <= now.getTime())).toBe(true)
   })
 })

@@ -8,7 +8,7 @@ import { agentOrderView, agentOrders, findOrder, orderList, type OrderRecord } f
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import seed from '../fixtures/agent-orders.json' with { type: 'json' }
 import { fail, ok, type DemoRouter } from '../envelope.ts'
-import { asNumber, firstTextProblem } from '../checks.ts'
+import { asNumber, firstTextProblem, trimmedText } from '../checks.ts'
 
 export const AGENT_ORDER_PAGE_SIZE = 10
 
@@ -32,8 +32,11 @@ export function seedRecords(firstId: number, now: Date = new Date()): OrderRecor
   return seed.map((entry: SeedOrder, index) => {
     const [hours, minutes, seconds] = entry.clock.split(':').map(Number)
     let at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - entry.days_ago, hours, minutes, seconds)
-    // today's orders lie before the start of the demo
-    if (at.getTime() > now.getTime()) at = new Date(now.getTime() - (index + 1) * 60_000)
+    // today's orders lie before the start of the demo, and still on its day just after midnight
+    if (at.getTime() > now.getTime()) {
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+      at = new Date(Math.max(midnight, now.getTime() - (index + 1) * 60_000))
+    }
     const time = `${day(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
     const id = firstId + index
     const plan = plans.find((item) => item.id === entry.product_id)
@@ -48,10 +51,6 @@ export function seedRecords(firstId: number, now: Date = new Date()): OrderRecor
       proxy_price: plan ? plan.proxy_price.toFixed(2) : '0.00',
     }
   })
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
 /** ["YYYY-MM-DD", "YYYY-MM-DD"] or nothing. */
@@ -85,7 +84,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const agentId = ctx.session!.userId
       const scope = ctx.data.type === 'proxy' ? 'proxy' : 'current'
       const status = asNumber(ctx.data.status ?? 0)
-      const keyword = text(ctx.data.keyword)
+      const keyword = trimmedText(ctx.data.keyword)
       const range = dateRange(ctx.data.time)
       const page = Math.max(1, Math.floor(asNumber(ctx.data.page) || 1))
       const rows = agentOrders(db, agentId, scope)
@@ -120,8 +119,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
     '/open/order/apply_supplement_settle',
     (ctx) => {
       const agentId = ctx.session!.userId
-      const orderid = text(ctx.data.orderid)
-      const fileUrl = text(ctx.data.file_url)
+      const orderid = trimmedText(ctx.data.orderid)
+      const fileUrl = trimmedText(ctx.data.file_url)
       const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
       const order = findOrder(db, orderid)
       if (!order || order.proxy_id !== agentId) return fail(40004, '订单不存在')

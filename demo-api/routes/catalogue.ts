@@ -9,7 +9,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import details from '../fixtures/plan-details.json' with { type: 'json' }
-import { asNumber } from '../checks.ts'
+import { asAmount, asNumber, trimmedText } from '../checks.ts'
 import { linkOrigin } from '../links.ts'
 import { extraOf, introOf, planFacts, type DemoPlan } from '../plans.ts'
 
@@ -22,17 +22,6 @@ interface ProductSetting {
 const CARRIERS: Record<number, string> = { 1: '中国电信', 2: '中国联通', 3: '中国移动', 4: '中国广电' }
 const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 50
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
-/** A money amount as the form sends it: a number or a numeric text with at most two decimals, not negative. */
-function amount(value: unknown): number | undefined {
-  const raw = text(value)
-  if (!/^\d+(\.\d{1,2})?$/.test(raw)) return undefined
-  return Number(raw)
-}
 
 /** A plan as the agent's plan detail reads it, with the order link of the agent. */
 function planDetail(plan: DemoPlan, agentId: number, ctx: DemoContext) {
@@ -68,7 +57,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   }
 
   function planById(value: unknown): DemoPlan | undefined {
-    const id = Number(text(value))
+    const id = Number(trimmedText(value))
     return Number.isInteger(id) ? plans.find((plan) => plan.id === id) : undefined
   }
 
@@ -94,7 +83,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const own = settingsOf(ctx.session?.userId ?? 0)
       const page = Math.max(1, Math.floor(asNumber(ctx.data.page)) || 1)
       const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(asNumber(ctx.data.pageSize)) || DEFAULT_PAGE_SIZE))
-      const keyword = text(ctx.data.product_name)
+      const keyword = trimmedText(ctx.data.product_name)
       const state = asNumber(ctx.data.state) === 1 ? 1 : 0
       const matching = plans.filter(
         (plan) => own[String(plan.id)].state === state && (!keyword || plan.name.includes(keyword)),
@@ -142,7 +131,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const plan = planById(ctx.data.product_id)
       if (!plan) return fail(40001, '商品不存在')
-      const bili = amount(ctx.data.bili)
+      const bili = asAmount(ctx.data.bili)
       if (bili === undefined) return fail(40001, '请输入正确的佣金金额')
       if (bili > plan.proxy_price) return fail(40001, '合伙人佣金不能大于直属佣金')
       settingsOf(ctx.session?.userId ?? 0)[String(plan.id)].bili = bili

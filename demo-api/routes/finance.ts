@@ -6,7 +6,7 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
 import finance from '../fixtures/finance.json' with { type: 'json' }
 import plans from '../fixtures/plans.json' with { type: 'json' }
-import { asNumber, asText } from '../checks.ts'
+import { asAmount, asNumber, asText } from '../checks.ts'
 
 export type PartnerRow = (typeof finance.partners)[number]
 export type WithdrawalRow = (typeof finance.withdrawals)[number]
@@ -24,13 +24,6 @@ function pageOf<T>(rows: T[], pageValue: unknown, size: number) {
   }
 }
 
-/** A money amount as the forms send it: a number or a numeric text, not negative. */
-function amount(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return undefined
-  return Number(text)
-}
-
 const yuan = (value: number) => value.toFixed(2)
 
 /** The fixed commission an agent may keep from a partner's orders, in yuan, as the commission page tells. */
@@ -42,7 +35,7 @@ const FIXED_COMMISSION_RANGE = `佣金金额只能设置0~${MAX_FIXED_COMMISSION
  * format message when it is no amount at all.
  */
 function fixedCommission(value: unknown): { price: number } | { message: string } {
-  const price = amount(value)
+  const price = asAmount(value)
   if (price !== undefined) return price > MAX_FIXED_COMMISSION ? { message: FIXED_COMMISSION_RANGE } : { price }
   const typed =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -184,7 +177,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (type !== 'alipay' && type !== 'bank') return fail(40001, '请选择收款类型')
       if (type === 'alipay' && !info.proxy_alipay) return fail(40001, '请先绑定支付宝账号')
       if (type === 'bank' && !info.proxy_yhnum) return fail(40001, '请先绑定银行卡账号')
-      const money = amount(ctx.data.money)
+      const money = asAmount(ctx.data.money)
       if (money === undefined || !Number.isInteger(money)) return fail(40001, '提现金额只能为整数')
       if (money < 10) return fail(40001, '提现金额不能低于10元')
       const available = Number(account.balance.withdraw_balance)

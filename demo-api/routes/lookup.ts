@@ -13,10 +13,7 @@ import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { customerOrderView, orderList } from '../orders.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { planFacts, type DemoPlan } from '../plans.ts'
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
+import { trimmedText } from '../checks.ts'
 
 /** A plan as the customer's details tab reads it: no order link, commission rule or settlement notes. */
 export function customerPlanDetail(plan: DemoPlan) {
@@ -29,9 +26,9 @@ export function register(router: DemoRouter, db: DemoDb): void {
   }
 
   router.get('/open/shop/order_search', (ctx) => {
-    const keyword = text(ctx.data.keyword)
+    const keyword = trimmedText(ctx.data.keyword)
     if (!keyword) return fail(40001, '请输入手机号')
-    const found = orderList(db).filter((order) => text(order.phone) === keyword)
+    const found = orderList(db).filter((order) => trimmedText(order.phone) === keyword)
     return ok({ order_info: found.map(customerOrderView) })
   })
 }

@@ -95,6 +95,16 @@ describe('demo malls', () => {
     const none = await call<GoodsAnswer>('POST', '/open/shop/default_card', { page: 1, ...filter })
     expect(none.data.items).toEqual([])
   })
+
+  it('lists pinned and bumped plans first, then the others, each by id', async () => {
+    const first = await routes()<GoodsAnswer>('POST', '/open/shop/default_card', {
+      agent_id: 1001,
+      page: 1,
+      tab_name: 'yys_0',
+      ...filter,
+    })
+    expect(first.data.items.map((row) => row.id)).toEqual([101, 103, 106, 114, 121, 102])
+  })
 })
 
 describe('demo customer order view', () => {

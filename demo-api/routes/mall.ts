@@ -13,9 +13,17 @@ import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import fixture from '../fixtures/mall.json' with { type: 'json' }
-import { asNumber, ownValue } from '../checks.ts'
+import { asNumber, asRecord, ownValue, trimmedText } from '../checks.ts'
 import { customerOrderView, orderList } from '../orders.ts'
-import { chipValues, matchesChips, servesAttribution, shipsTo, storeProduct } from '../plans.ts'
+import {
+  chipValues,
+  matchesChips,
+  pinnedFirst,
+  servesAttribution,
+  sharedListFilter,
+  shipsTo,
+  storeProduct,
+} from '../plans.ts'
 import { linkOrigin } from '../links.ts'
 
 type Plan = (typeof plans)[number]
@@ -23,30 +31,11 @@ type Plan = (typeof plans)[number]
 /** Plans per page of the mall plan list. */
 export const MALL_PAGE_SIZE = 6
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function numberList(value: unknown): number[] {
-  if (typeof value === 'string') {
-    try {
-      return numberList(JSON.parse(value))
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(value) ? value.map(Number).filter((n) => Number.isFinite(n)) : []
-}
-
 /** The carrier of a request: `yys`, else the last character of the tab key; 0 for all. */
 function carrierOf(data: Record<string, unknown>): number {
-  const yys = Number(text(data.yys))
+  const yys = Number(trimmedText(data.yys))
   if (Number.isInteger(yys) && yys > 0) return yys
-  const tab = Number(text(data.tab_name).slice(-1))
+  const tab = Number(trimmedText(data.tab_name).slice(-1))
   return Number.isInteger(tab) && tab > 0 ? tab : 0
 }
 
@@ -57,49 +46,33 @@ const sorters: Record<string, (a: Plan, b: Plan) => number> = {
   telephone_desc: (a, b) => b.telephone - a.telephone,
 }
 
-function pinned(plan: Plan): number {
-  return Number(plan.is_top || plan.top_flag)
-}
-
 /** The plans of a mall list body: carrier, keyword, number choice, tags, age, attribution, fee, address. */
 export function mallPlans(data: Record<string, unknown>): Plan[] {
   const carrier = carrierOf(data)
-  const keyword = text(data.keyword)
-  const seNum = asNumber(data.se_num) || 0
-  const gsd = text(data.gsd)
-  const tagIds = Array.isArray(data.tags_id) ? data.tags_id.map(String) : []
-  const age = numberList(data.age_range)
-  const monthly = numberList(data.current_monthly)
-  const address = (data.receive_address ?? {}) as Record<string, unknown>
-  const provinceCode = text(address.province_code)
-  const receiveProvince = provinceCode && provinceCode !== '0' ? provinceCode.slice(0, 2) + '0000' : ''
+  const keyword = trimmedText(data.keyword)
+  const shared = sharedListFilter(data)
   const carriers = ['', '电信', '联通', '移动', '广电']
   // the national list's chips and its two regions by name
   const chips = chipValues(data.keyword_name)
-  const shipTo = text(record(data.send_address).province)
-  const attributionCity = text(record(data.local_address).city)
+  const shipTo = trimmedText(asRecord(data.send_address).province)
+  const attributionCity = trimmedText(asRecord(data.local_address).city)
 
   const list = plans.filter((plan) => {
     if (carrier && plan.yys !== carrier) return false
     if (keyword && !plan.name.includes(keyword) && !carriers[plan.yys].includes(keyword)) return false
-    if (seNum === 1 && !(plan.se_num > 0)) return false
-    if (gsd && !plan.gsd.startsWith(gsd)) return false
-    if (tagIds.length && !tagIds.every((id) => plan.tags.some((tag) => tag.tag_id === id))) return false
-    if (age.length === 2 && !(plan.age_min <= age[1] && plan.age_max >= age[0])) return false
-    if (monthly.length === 2 && !(plan.monthly >= monthly[0] && plan.monthly <= monthly[1])) return false
-    if (receiveProvince && plan.no_ship.includes(receiveProvince)) return false
+    if (!shared(plan)) return false
     if (!matchesChips(plan, chips) || !shipsTo(plan, shipTo) || !servesAttribution(plan, attributionCity)) return false
     return true
   })
-  const sorter = ownValue(sorters, text(data.sort_field))
-  return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinned(b) - pinned(a) || a.id - b.id))
+  const sorter = ownValue(sorters, trimmedText(data.sort_field))
+  return list.sort((a, b) => (sorter ? sorter(a, b) || a.id - b.id : pinnedFirst(a, b)))
 }
 
 export function register(router: DemoRouter, db: DemoDb): void {
   const malls = db.collection('malls', () => fixture.malls as Record<string, unknown>)
 
   router.post('/open/mall/page_index', (ctx) => {
-    const mall = ownValue(malls, text(ctx.data.mall_id))
+    const mall = ownValue(malls, trimmedText(ctx.data.mall_id))
     if (!mall) return fail(404, '商城不存在')
     return ok({ agent: mall })
   })
@@ -119,7 +92,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.post('/open/shop/get_order_info', (ctx) => {
-    const key = text(ctx.data.order_id)
+    const key = trimmedText(ctx.data.order_id)
     const order = key ? orderList(db).find((item) => String(item.id) === key) : undefined
     if (!order) return fail(404, '订单不存在')
     const failed = order.status_text === '已失败'

@@ -24,7 +24,7 @@ import type { DemoDb } from '../db.ts'
 import { cityTree, type CityTree } from '../city.ts'
 import { fail, ok, type DemoContext, type DemoRouter } from '../envelope.ts'
 import { ASSET_PREFIX, SERVICE_PAGE, originOf, serviceLink } from '../links.ts'
-import { firstTextProblem } from '../checks.ts'
+import { firstTextProblem, trimmedText } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { addPushedOrder, findOrder, orderPanelView } from '../orders.ts'
 import { storeProduct } from '../plans.ts'
@@ -41,12 +41,8 @@ const PARTNER = { id: 2001, upline: 1001, account: 'partner01' }
 
 const prefixes = ['', '199', '186', '139', '192']
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
 function planOf(value: unknown): Plan | undefined {
-  const id = Number(text(value))
+  const id = Number(trimmedText(value))
   return plans.find((plan) => plan.id === id)
 }
 
@@ -131,7 +127,7 @@ function planRecord(plan: Plan, ctx: DemoContext, orderid: string, db: DemoDb) {
     },
     setting: { audit: false },
     // the service link of the shop the customer came from (its settings), the demo's service page by default
-    shop: { kf_url: serviceLink(shopOf(db, text(ctx.data.agent_id))?.kf_url ?? SERVICE_PAGE, ctx) },
+    shop: { kf_url: serviceLink(shopOf(db, trimmedText(ctx.data.agent_id))?.kf_url ?? SERVICE_PAGE, ctx) },
   }
 }
 
@@ -196,23 +192,23 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/shop/detail', (ctx) => {
     const plan = planOf(ctx.data.goods_id)
     if (!plan) return fail(404, '商品不存在')
-    if (!text(ctx.data.agent_id)) return fail(40001, '店铺不存在')
-    return ok(planRecord(plan, ctx, text(ctx.data.orderid), db))
+    if (!trimmedText(ctx.data.agent_id)) return fail(40001, '店铺不存在')
+    return ok(planRecord(plan, ctx, trimmedText(ctx.data.orderid), db))
   })
 
   router.get('/open/shop/card', (ctx) => {
     const plan = planOf(ctx.data.goods_id)
     if (!plan) return fail(404, '商品不存在')
-    const city = text(ctx.data.city) || planLocation(plan).city
+    const city = trimmedText(ctx.data.city) || planLocation(plan).city
     round += 1
-    return ok({ items: candidateNumbers(plan, city, text(ctx.data.patten), round), city })
+    return ok({ items: candidateNumbers(plan, city, trimmedText(ctx.data.patten), round), city })
   })
 
   router.get('/open/shop/get_address', (ctx) => {
     const plan = planOf(ctx.data.goods_id)
     if (!plan) return fail(404, '商品不存在')
-    const type = text(ctx.data.type)
-    const id = text(ctx.data.id)
+    const type = trimmedText(ctx.data.type)
+    const id = trimmedText(ctx.data.id)
     const provinces = provincesFor(plan)
     const list = (nodes: CityTree[] | undefined) =>
       ok({ items: (nodes ?? []).map(({ name, code }) => ({ name, code })) })
@@ -231,7 +227,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const plan = planOf(body.goods_id)
     if (!plan) return fail(404, '商品不存在')
     if (plan.id === OFF_SHELF_PLAN) return fail(40002, '该商品已下架')
-    const agentId = Number(text(body.agent_id))
+    const agentId = Number(trimmedText(body.agent_id))
     if (!Number.isInteger(agentId) || agentId <= 0) return fail(40001, '店铺不存在')
     const address = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<
       string,
@@ -240,14 +236,14 @@ export function register(router: DemoRouter, db: DemoDb): void {
     const order = {
       goods_id: plan.id,
       agent_id: agentId,
-      user_name: text(body.user_name),
-      card: text(body.card).toUpperCase(),
-      mobile: text(body.mobile),
-      province: text(address.province),
-      city: text(address.city),
-      district: text(address.district),
-      detailed: text(body.detailed),
-      select_mobile: text(body.select_mobile),
+      user_name: trimmedText(body.user_name),
+      card: trimmedText(body.card).toUpperCase(),
+      mobile: trimmedText(body.mobile),
+      province: trimmedText(address.province),
+      city: trimmedText(address.city),
+      district: trimmedText(address.district),
+      detailed: trimmedText(body.detailed),
+      select_mobile: trimmedText(body.select_mobile),
       ...(agentId === PARTNER.id ? { parent_id: PARTNER.upline, partner_acc: PARTNER.account } : {}),
     }
     if ((plan.se_num === 2 || plan.se_num === 3) && !order.select_mobile) return fail(40001, '请选择号码')
@@ -265,7 +261,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
     ])
     if (problem) return fail(40001, problem)
     if (order.select_mobile && !/^1\d{10}$/.test(order.select_mobile)) return fail(40001, '请选择号码')
-    if (plan.id === PHOTO_PLAN && (!text(body.card_front) || !text(body.card_back))) return fail(40001, '请上传证件')
+    if (plan.id === PHOTO_PLAN && (!trimmedText(body.card_front) || !trimmedText(body.card_back)))
+      return fail(40001, '请上传证件')
     const record = addPushedOrder(db, order)
     ctx.log('order pushed', record.id, 'plan', plan.id)
     const payId = plan.id === PAID_PLAN ? `PAY${record.orderid}` : ''
@@ -292,10 +289,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   // Signs a payment request for the bridge each time the customer pays; the order stays unpaid until settled.
   router.post('/open/order/direct_pay', (ctx) => {
-    const payment = payments.get(text(ctx.data.order_id))
+    const payment = payments.get(trimmedText(ctx.data.order_id))
     if (!payment) return fail(404, '订单不存在')
     if (payment.paid) return ok({ need_pay: 0 })
-    const nonce = digitsOf(text(ctx.data.order_id), 16)
+    const nonce = digitsOf(trimmedText(ctx.data.order_id), 16)
     payment.signed = `prepay_id=demo${nonce}`
     return ok({
       need_pay: 1,
@@ -313,15 +310,16 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.get('/open/order/check_order_payment_status', (ctx) => {
-    const payment = payments.get(text(ctx.data.order_id))
+    const payment = payments.get(trimmedText(ctx.data.order_id))
     if (!payment) return fail(404, '订单不存在')
     return ok({ order_status: paymentStatus(payment), id: payment.orderId, order_select: true })
   })
 
   router.post('/demo/settle_payment', (ctx) => {
-    const pack = text(ctx.data.package)
+    const pack = trimmedText(ctx.data.package)
     const id =
-      text(ctx.data.order_id) || (pack ? ([...payments].find(([, entry]) => entry.signed === pack)?.[0] ?? '') : '')
+      trimmedText(ctx.data.order_id) ||
+      (pack ? ([...payments].find(([, entry]) => entry.signed === pack)?.[0] ?? '') : '')
     const payment = payments.get(id)
     if (!payment) return fail(404, '订单不存在')
     if (!payment.signed) return fail(40001, '该订单尚未发起支付')

@@ -6,7 +6,7 @@
 import type { DemoDb } from '../db.ts'
 import { ORDER_STATUS_TEXTS, agentOrderView, agentOrders, findOrder, type OrderRecord } from '../orders.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
-import { asNumber, firstTextProblem, textProblem } from '../checks.ts'
+import { asNumber, firstTextProblem, textProblem, trimmedText } from '../checks.ts'
 
 export const COMMISSION_PAGE_SIZE = 10
 /** What the agent keeps of a partner's order when no default is set. */
@@ -15,10 +15,6 @@ const MAX_PICTURES = 2
 const MAX_LINK = 500
 
 type Scope = 'current' | 'proxy'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 /** The order, when it belongs to the agent in the scope asked for (either scope without one). */
 function agentOrder(db: DemoDb, agentId: number, id: unknown, scope?: Scope): OrderRecord | undefined {
@@ -46,7 +42,7 @@ function localTime(stamp: string): number {
 function pictureList(value: unknown): string[] | null {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > MAX_PICTURES) return null
-  const urls = value.map(text)
+  const urls = value.map(trimmedText)
   return urls.every((url) => url !== '' && !textProblem(url, { label: '图片', max: MAX_LINK })) ? urls : null
 }
 
@@ -120,7 +116,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const agentId = ctx.session!.userId
       const order = agentOrder(db, agentId, ctx.data.order_id)
       if (!order) return fail(40004, '订单不存在')
-      const amount = text(ctx.data.recharge_amount)
+      const amount = trimmedText(ctx.data.recharge_amount)
       const pictures = pictureList(ctx.data.screenshot_url)
       const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
       if (!/^\d+(\.\d{1,2})?$/.test(amount) || Number(amount) <= 0) return fail(40001, '请输入正确的充值金额')
@@ -146,8 +142,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const agentId = ctx.session!.userId
       const order = agentOrder(db, agentId, ctx.data.order_id)
       if (!order) return fail(40004, '订单不存在')
-      const reason = text(ctx.data.type_reason)
-      const contact = text(ctx.data.contact)
+      const reason = trimmedText(ctx.data.type_reason)
+      const contact = trimmedText(ctx.data.contact)
       const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
       const images = pictureList(ctx.data.images)
       if (!reason) return fail(40001, '请选择反馈类型/问题原因')
@@ -176,8 +172,8 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const agentId = ctx.session!.userId
       const account = db.accountById(agentId)
       const scope: Scope = ctx.data.type === 'proxy' ? 'proxy' : 'current'
-      const keyword = text(ctx.data.keyword)
-      const stateText = text(ctx.data.state)
+      const keyword = trimmedText(ctx.data.keyword)
+      const stateText = trimmedText(ctx.data.state)
       const state = stateText === '' ? null : Number(stateText)
       const start = asNumber(ctx.data.start_time) * 1000
       const end = asNumber(ctx.data.end_time) * 1000

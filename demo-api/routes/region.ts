@@ -13,13 +13,14 @@ import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
 import {
   chipValues,
   matchesChips,
+  pinnedFirst,
   planCard,
   servesAttribution,
   shipsTo,
   storeProduct,
   type DemoPlan,
 } from '../plans.ts'
-import { asNumber } from '../checks.ts'
+import { asNumber, asRecord, trimmedText } from '../checks.ts'
 
 export const REGION_PAGE_SIZE = 6
 export const AGENT_REGION_PAGE_SIZE = 10
@@ -49,14 +50,6 @@ const agentChips = [
   { name: '可选号', value: 'se_num' },
 ]
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 /** The province and city of a city name, as the answers' `location`. */
 function locate(cityName: string): typeof DEFAULT_REGION {
   for (const province of cityTree()) {
@@ -77,7 +70,7 @@ function matchingPlans(query: RegionQuery): DemoPlan[] {
     .filter((plan) => servesAttribution(plan, query.attributionCity))
     .filter((plan) => shipsTo(plan, query.shippingProvince))
     .filter((plan) => matchesChips(plan, query.chips))
-    .sort((a, b) => Number(b.is_top || b.top_flag) - Number(a.is_top || a.top_flag) || a.id - b.id)
+    .sort(pinnedFirst)
 }
 
 function pageOf<T>(rows: T[], requested: unknown, size: number) {
@@ -90,15 +83,15 @@ function pageOf<T>(rows: T[], requested: unknown, size: number) {
 }
 
 function knownShop(agentId: unknown): boolean {
-  return Object.hasOwn(shops, text(agentId))
+  return Object.hasOwn(shops, trimmedText(agentId))
 }
 
 export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/shop/get_gsd_address', (ctx) => {
-    const type = text(ctx.data.type)
+    const type = trimmedText(ctx.data.type)
     if (type === 'province') return ok({ items: cityTree().map(({ name, code }) => ({ name, code })) })
     if (type !== 'city') return fail(40001, '参数错误')
-    const id = text(ctx.data.id)
+    const id = trimmedText(ctx.data.id)
     if (!id) return fail(40001, '请先选择省份')
     const province = cityTree().find((node) => node.code === id)
     return ok({ items: (province?.children ?? []).map(({ name, code }) => ({ name, code })) })
@@ -106,7 +99,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
 
   // A storefront tab of the national list asks with its own key and gets the chips of the recommended list.
   router.get('/open/shop/search_params', (ctx) => {
-    const type = text(ctx.data.type)
+    const type = trimmedText(ctx.data.type)
     const chips = Object.hasOwn(storefrontChips, type)
       ? storefrontChips[type]
       : type
@@ -119,16 +112,16 @@ export function register(router: DemoRouter, db: DemoDb): void {
   // The storefront list by attribution region ("local", the main region is `city`) or by shipping region
   // ("send", the main region is `city` and the attribution region comes as `local_address`).
   router.post('/open/shop/select_address_product', (ctx: DemoContext) => {
-    const tab = text(ctx.data.tab_name) === 'send' ? 'send' : 'local'
-    const city = text(ctx.data.city)
-    const sendAddress = record(ctx.data.send_address)
-    const localAddress = record(ctx.data.local_address)
+    const tab = trimmedText(ctx.data.tab_name) === 'send' ? 'send' : 'local'
+    const city = trimmedText(ctx.data.city)
+    const sendAddress = asRecord(ctx.data.send_address)
+    const localAddress = asRecord(ctx.data.local_address)
     const location = city ? locate(city) : DEFAULT_REGION
     const chips = chipValues(ctx.data.keyword_name)
     const query: RegionQuery =
       tab === 'local'
-        ? { attributionCity: location.city, shippingProvince: text(sendAddress.province), chips }
-        : { attributionCity: text(localAddress.city), shippingProvince: location.province, chips }
+        ? { attributionCity: location.city, shippingProvince: trimmedText(sendAddress.province), chips }
+        : { attributionCity: trimmedText(localAddress.city), shippingProvince: location.province, chips }
     const rows = knownShop(ctx.data.agent_id)
       ? matchingPlans(query).map((plan, index) => storeProduct(plan, index))
       : []
@@ -140,11 +133,11 @@ export function register(router: DemoRouter, db: DemoDb): void {
   router.get('/open/mall/search_params', () => ok({ search: agentChips, location: DEFAULT_REGION }))
 
   router.post('/open/mall/default_card', (ctx) => {
-    const sendAddress = record(ctx.data.send_address)
-    const localAddress = record(ctx.data.local_address)
+    const sendAddress = asRecord(ctx.data.send_address)
+    const localAddress = asRecord(ctx.data.local_address)
     const matched = matchingPlans({
-      attributionCity: text(localAddress.city),
-      shippingProvince: text(sendAddress.province),
+      attributionCity: trimmedText(localAddress.city),
+      shippingProvince: trimmedText(sendAddress.province),
       chips: chipValues(ctx.data.keyword_name),
     })
     const { rows, pageInfo } = pageOf(matched, ctx.data.page, AGENT_REGION_PAGE_SIZE)

@@ -7,7 +7,7 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { ASSET_PREFIX, serviceLink } from '../links.ts'
-import { asNumber, firstTextProblem } from '../checks.ts'
+import { asNumber, firstTextProblem, trimmedText } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import { PLAN_PAGE_SIZE, filterPlans, planCard, planFacts, type DemoPlan } from '../plans.ts'
 import { shopSettings } from '../shops.ts'
@@ -20,10 +20,6 @@ const MAX_SHOP_NAME = 100
 const MAX_LINK = 500
 const MAX_BANNERS = 10
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
 /** The shop home's introduction line of a plan. */
 function introduction(plan: DemoPlan): string {
   const facts = planFacts(plan)
@@ -32,7 +28,7 @@ function introduction(plan: DemoPlan): string {
 }
 
 function agentIdOf(value: unknown): number | undefined {
-  const id = Number(text(value))
+  const id = Number(trimmedText(value))
   return Number.isInteger(id) && id > 0 ? id : undefined
 }
 
@@ -89,15 +85,15 @@ export function register(router: DemoRouter, db: DemoDb): void {
       const shop = settings[String(ctx.session?.userId)]
       if (!shop) return fail(40001, '店铺不存在')
       if (agentIdOf(ctx.data.shop_id) !== shop.agent_id) return fail(40001, '只能修改自己的店铺')
-      const name = text(ctx.data.shop_name)
+      const name = trimmedText(ctx.data.shop_name)
       if (!name) return fail(40001, '请输入店铺名称')
-      const logo = text(ctx.data.logo)
-      const kfUrl = text(ctx.data.kf_url)
-      const kfQrcode = text(ctx.data.kf_qrcode)
+      const logo = trimmedText(ctx.data.logo)
+      const kfUrl = trimmedText(ctx.data.kf_url)
+      const kfQrcode = trimmedText(ctx.data.kf_qrcode)
       const banner = Array.isArray(ctx.data.banner)
         ? ctx.data.banner
             .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-            .map((entry) => ({ image: text(entry.image), link: text(entry.link) }))
+            .map((entry) => ({ image: trimmedText(entry.image), link: trimmedText(entry.link) }))
         : undefined
       if (banner && banner.length > MAX_BANNERS) return fail(40001, `轮播图最多${MAX_BANNERS}张`)
       const problem = firstTextProblem([

@@ -7,11 +7,11 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { originOf, serviceLink } from '../links.ts'
-import { asNumber, ownValue } from '../checks.ts'
+import { asNumber, ownValue, trimmedText } from '../checks.ts'
 import plans from '../fixtures/plans.json' with { type: 'json' }
 import shops from '../fixtures/storefront-shop.json' with { type: 'json' }
 import { shopOf } from '../shops.ts'
-import { storeProduct } from '../plans.ts'
+import { pinnedFirst, storeProduct } from '../plans.ts'
 
 type ShopRecord = (typeof shops)['1001']
 
@@ -24,21 +24,15 @@ function carrierOf(type: unknown): number {
   return Number.isInteger(number) && number > 0 ? number : 0
 }
 
-function agentKey(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-}
-
 export function register(router: DemoRouter, db: DemoDb): void {
   const shopRecords = db.collection('storefrontShops', () => shops as Record<string, ShopRecord>)
-  // pinned plans first, then the catalogue's order
+  // pinned plans first, then by id
   const products = db.collection('storefrontProducts', () =>
-    [...plans]
-      .sort((a, b) => Number(b.is_top || b.top_flag) - Number(a.is_top || a.top_flag))
-      .map((plan, index) => ({ yys: plan.yys, row: storeProduct(plan, index) })),
+    [...plans].sort(pinnedFirst).map((plan, index) => ({ yys: plan.yys, row: storeProduct(plan, index) })),
   )
 
   router.get('/open/shop/home', (ctx) => {
-    const key = agentKey(ctx.data.agent_id)
+    const key = trimmedText(ctx.data.agent_id)
     const record = ownValue(shopRecords, key)
     const settings = shopOf(db, key)
     if (!record || !settings) return fail(404, '店铺不存在')
@@ -61,7 +55,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
   })
 
   router.get('/open/shop/goods', (ctx) => {
-    const known = ownValue(shopRecords, agentKey(ctx.data.agent_id)) !== undefined
+    const known = ownValue(shopRecords, trimmedText(ctx.data.agent_id)) !== undefined
     const carrier = carrierOf(ctx.data.type)
     const rows = known
       ? products.filter((product) => carrier === 0 || product.yys === carrier).map((product) => product.row)

@@ -1,16 +1,9 @@
 import type { DemoDb } from '../db.ts'
 import { fail, ok, type DemoRouter } from '../envelope.ts'
 import { useSmsCode } from '../accounts.ts'
-import { asText } from '../checks.ts'
+import { asAmount, asText } from '../checks.ts'
 
 const WEWORK_ACTIONS = ['received', 'not_received', 'close']
-
-/** A money amount as the forms send it: a number or a numeric text, not negative. */
-function amount(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return undefined
-  return Number(text)
-}
 
 export function register(router: DemoRouter, db: DemoDb): void {
   /** What the agents reported of the promotion popups, newest last. */
@@ -82,7 +75,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const account = db.accountById(ctx.session?.userId)
       if (!account) return fail(40000, '请先登录')
-      const bili = amount(ctx.data.bili)
+      const bili = asAmount(ctx.data.bili)
       if (bili === undefined) return fail(40001, '请输入正确的佣金金额')
       account.user_info.default_bili = String(bili)
       return ok(null, '设置成功')

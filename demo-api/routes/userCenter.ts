@@ -9,7 +9,7 @@ import { fail, ok, type DemoRouter } from '../envelope.ts'
 import notices from '../fixtures/notices.json' with { type: 'json' }
 import fixture from '../fixtures/user-center.json' with { type: 'json' }
 import { readNoticeIds } from '../notices.ts'
-import { asNumber, firstTextProblem } from '../checks.ts'
+import { asNumber, firstTextProblem, trimmedText } from '../checks.ts'
 
 type Scope = 'current' | 'proxy'
 
@@ -23,10 +23,6 @@ const INVITE_CODE = /^[a-zA-Z0-9]{6,15}$/
 
 function scopeOf(value: unknown): Scope {
   return value === 'proxy' ? 'proxy' : 'current'
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
 function pad(value: number): string {
@@ -94,17 +90,17 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!account) return fail(40000, '请先登录')
       const info = account.user_info
       const type = asNumber(ctx.data.type)
-      const name = text(ctx.data.name)
-      const idCard = text(ctx.data.id_card)
+      const name = trimmedText(ctx.data.name)
+      const idCard = trimmedText(ctx.data.id_card)
       if (info.proxy_rename_sta === 2) return fail(40001, '实名认证审核中')
       if (type !== 1 && type !== 2) return fail(40001, '请选择店铺所属')
       if (type === 1 && info.proxy_type !== 0) return fail(40001, '企业认证无法更改为个人认证')
       if (!name) return fail(400040, '请输入姓名')
       if (!ID_CARD.test(idCard)) return fail(400041, '身份证号格式不正确')
-      if (type === 2 && !text(ctx.data.company_url)) return fail(40001, '请上传营业执照')
+      if (type === 2 && !trimmedText(ctx.data.company_url)) return fail(40001, '请上传营业执照')
       const problem = firstTextProblem([
         [name, { label: '姓名', max: 30 }],
-        [text(ctx.data.company_url), { label: '营业执照', max: 500 }],
+        [trimmedText(ctx.data.company_url), { label: '营业执照', max: 500 }],
       ])
       if (problem) return fail(40001, problem)
       info.proxy_rename = name
@@ -112,7 +108,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (type === 2) {
         // an enterprise is checked by hand: under review until then
         info.proxy_type = 1
-        info.company_url = text(ctx.data.company_url)
+        info.company_url = trimmedText(ctx.data.company_url)
         info.proxy_rename_sta = 2
         return ok(null, '已提交审核')
       }
@@ -129,10 +125,10 @@ export function register(router: DemoRouter, db: DemoDb): void {
       if (!account) return fail(40000, '请先登录')
       const info = account.user_info
       if (info.proxy_rename_sta !== 1) return fail(40001, '请先完成实名认证')
-      const name = text(ctx.data.name)
-      const alipay = text(ctx.data.alipay_account)
-      const bank = text(ctx.data.bank_name)
-      const card = text(ctx.data.bank_account)
+      const name = trimmedText(ctx.data.name)
+      const alipay = trimmedText(ctx.data.alipay_account)
+      const bank = trimmedText(ctx.data.bank_name)
+      const card = trimmedText(ctx.data.bank_account)
       if (!name) return fail(40001, '请输入收款账户名')
       const problem = firstTextProblem([
         [name, { label: '收款账户名', max: 30 }],
@@ -161,7 +157,7 @@ export function register(router: DemoRouter, db: DemoDb): void {
     (ctx) => {
       const account = db.accountById(ctx.session!.userId)
       if (!account) return fail(40000, '请先登录')
-      const code = text(ctx.data.invite_code)
+      const code = trimmedText(ctx.data.invite_code)
       if (!INVITE_CODE.test(code)) return fail(40001, '邀请码必须为6-15位字母或数字')
       if (code.toUpperCase() === account.user_info.inv_code.toUpperCase())
         return fail(40001, '新邀请码与当前邀请码相同')

@@ -17,6 +17,7 @@ export const GSD_CHIP_PREFIX = '归属地：'
 export const LOADING_TIP = '加载中...'
 export const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
 export const SEND_CHIP_IDLE_NAME = '选择可发货'
+export const SEND_CHIP_PREFIX = '可发货地：'
 export const LAYOUT_ROW = 'style_left_right'
 export const LAYOUT_STACKED = 'style_top_bottom'
 

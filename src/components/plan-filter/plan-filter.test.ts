@@ -1,13 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { setupFake } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
-import type { FilterModel } from '@/types/plan'
 import Filter from './plan-filter.vue'
-import { cloneFilterModel, createFilterModel, mergeFilterModel } from './filterModel'
+import { createFilterModel } from './filterModel'
+import { mountFilterOwner } from './filterOwner.testing'
 import { resetCityTree } from './cityTree'
 
 // the sheets load on their first opening; loaded once here, each opening draws them within a settling
@@ -47,35 +46,9 @@ beforeEach(() => {
   })
 })
 
-/** A page that owns the model and carries out the bar's page duties, counting its plan loads. */
+/** The bar on a page that owns its model, with finders and taps for its rows. */
 async function mountPage() {
-  const model = ref<FilterModel>(createFilterModel())
-  const loads: FilterModel[] = []
-  const events: string[] = []
-  const Page = defineComponent({
-    setup() {
-      return () =>
-        h(Filter, {
-          initialData: model.value,
-          onSearch: (fields: FilterModel) => {
-            events.push('search')
-            model.value = mergeFilterModel(model.value, fields)
-            loads.push(cloneFilterModel(model.value))
-          },
-          onReset: () => {
-            events.push('reset')
-            model.value = createFilterModel()
-          },
-          onClear: () => {
-            events.push('clear')
-            model.value = createFilterModel()
-            loads.push(cloneFilterModel(model.value))
-          },
-        })
-    },
-  })
-  const wrapper = mount(Page, { global: { plugins: [pinia] }, attachTo: document.body })
-  await flushPromises()
+  const { wrapper, model, loads, events } = await mountFilterOwner(Filter, pinia)
   const bar = wrapper.findComponent(Filter)
   const row = (key: string) => wrapper.find(`[data-test="filter-row-${key}"]`)
   const option = (key: string, text: string) =>

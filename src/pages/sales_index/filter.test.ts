@@ -1,12 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { setupFake } from '@/test/harness'
 import type { FakePlatform, FakeRoute } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
-import type { FilterModel } from '@/types/plan'
-import { cloneFilterModel, createFilterModel, mergeFilterModel } from '@/components/plan-filter/filterModel'
+import { createFilterModel } from '@/components/plan-filter/filterModel'
+import { mountFilterOwner } from '@/components/plan-filter/filterOwner.testing'
 import { resetCityTree } from '@/components/plan-filter/cityTree'
 import Filter from './filter.vue'
 
@@ -41,34 +40,9 @@ function setup(tags: FakeRoute = tagAnswer) {
 beforeAll(() => import('@/components/plan-filter/filter-sheets.vue'))
 beforeEach(() => setup())
 
-/** A mall shop page owning the model and carrying out the bar's page duties, counting its plan loads. */
+/** The storefront bar on a mall shop page that owns its model. */
 async function mountBar() {
-  const model = ref<FilterModel>(createFilterModel())
-  const loads: FilterModel[] = []
-  const events: string[] = []
-  const Page = defineComponent({
-    setup: () => () =>
-      h(Filter, {
-        initialData: model.value,
-        type: 'shop',
-        onSearch: (fields: FilterModel) => {
-          events.push('search')
-          model.value = mergeFilterModel(model.value, fields)
-          loads.push(cloneFilterModel(model.value))
-        },
-        onReset: () => {
-          events.push('reset')
-          model.value = createFilterModel()
-        },
-        onClear: () => {
-          events.push('clear')
-          model.value = createFilterModel()
-          loads.push(cloneFilterModel(model.value))
-        },
-      }),
-  })
-  const wrapper = mount(Page, { global: { plugins: [pinia] }, attachTo: document.body })
-  await flushPromises()
+  const { wrapper, model, loads, events } = await mountFilterOwner(Filter, pinia, { type: 'shop' })
   const row = (key: string) => wrapper.find(`[data-test="filter-row-${key}"]`)
   const options = (key: string) => row(key).findAll('[data-test="filter-option"]')
   const openFilter = async () => {

@@ -17,8 +17,15 @@ export const GSD_CHIP_PREFIX = '归属地：'
 export const LOADING_TIP = '加载中...'
 export const EMPTY_TIP = '当前城市暂未提供大流量卡，请尝试选择其他城市或更换运营商。'
 export const SEND_CHIP_IDLE_NAME = '选择可发货'
+export const SEND_CHIP_PREFIX = '可发货地：'
 export const LAYOUT_ROW = 'style_left_right'
 export const LAYOUT_STACKED = 'style_top_bottom'
+
+// what a mall shop stores for the lists it links to
+export const MENU_LIST_KEY = 'menuList'
+export const AGENT_ID_KEY = 'agent_id'
+export const SETTING_KEY = 'setting'
+export const SETTING_STYLE_KEY = 'settingstyle'
 
 export const DEFAULT_THEME: ShopTheme = {
   color: '#00A2EA',
@@ -78,7 +85,7 @@ export const emptyPicked = (): PickedRegion => ({ province: { code: '', name: ''
 
 /** The theme a mall shop stored, else the light-blue set; unselected chips follow the stored colour word. */
 export function readTheme(setting: MallSetting | undefined): AreaTheme {
-  const stored = platform.storage.get<unknown>('settingstyle')
+  const stored = platform.storage.get<unknown>(SETTING_STYLE_KEY)
   const theme: ShopTheme = { ...DEFAULT_THEME }
   if (isRecord(stored)) {
     for (const key of ['color', 'background', 'boxShadow'] as const) {
@@ -90,23 +97,26 @@ export function readTheme(setting: MallSetting | undefined): AreaTheme {
 }
 
 export function readSetting(): MallSetting | undefined {
-  const stored = platform.storage.get<unknown>('setting')
+  const stored = platform.storage.get<unknown>(SETTING_KEY)
   return isRecord(stored) ? (stored as MallSetting) : undefined
 }
 
 export function readMenu(): MallMenuItem[] {
-  const stored = platform.storage.get<unknown>('menuList')
+  const stored = platform.storage.get<unknown>(MENU_LIST_KEY)
   return Array.isArray(stored) ? stored.filter(isRecord) : []
 }
 
 /** The agent id of the query, else the one a mall shop stored; "" with neither. */
 export function resolveAgentId(queryValue: string | undefined): string | number {
   if (queryValue !== undefined && queryValue !== '') return queryValue
-  const stored = platform.storage.get<unknown>('agent_id')
+  const stored = platform.storage.get<unknown>(AGENT_ID_KEY)
   return typeof stored === 'string' || typeof stored === 'number' ? stored : ''
 }
 
-/** A shadow given in rpx (1/750 of the screen width), as the web draws it. */
+/**
+ * The shadow of a theme as the browser draws it: the server's shadows are written in the phone design's
+ * "rpx" units (750 to the screen width).
+ */
 export function cssShadow(shadow: string | undefined): string {
   return (shadow ?? '').replace(/(-?\d*\.?\d+)rpx/g, (_match, value: string) => `calc(${value} * 100vw / 750)`)
 }

@@ -3,34 +3,31 @@
  * the server's search chips with the special shipping-region chip "send_city", and the paged plans of one
  * agent's shop, on the storefront list base. Rows that are no record are left out of the list.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { selectAddressProduct } from '@/api/shop'
-import type { PickedRegion, RegionNames } from '@/types/region'
+import type { PickedRegion } from '@/types/region'
 import { isRecord, recordsOf } from '@/utils/values'
 import {
   SEND_CHIP,
   SEND_CHIP_IDLE_NAME,
-  emptyPicked,
+  SEND_CHIP_PREFIX,
   regionText,
   appliedRegion,
   emptyModalOfSpecialAgents,
   type ConfirmedRegion,
 } from './storefrontList'
+import { useRegionChip, type RegionChip } from './useRegionChip'
 import { useStorefrontList } from './useStorefrontList'
 
 export function useAttributionList() {
   const confirmed = ref<ConfirmedRegion | null>(null)
   const regionLabel = ref('')
-  /** the shipping region by name, or {} */
-  const sendAddress = ref<RegionNames>({})
-  const sendDefault = ref<PickedRegion>(emptyPicked())
-  const sendPickerShown = ref(false)
-  const sendPicked = computed(() => Boolean(sendAddress.value.province || sendAddress.value.city))
+  const shippingChip: { chip?: RegionChip } = {}
 
   // every request, the first too, carries the region, the chips and the shipping region as they stand
   const list = useStorefrontList<object>(async ({ page, agentId, chips }) => {
     const res = await selectAddressProduct(agentId, page, confirmed.value?.city.name ?? '', chips, 'local', {
-      ...sendAddress.value,
+      ...(shippingChip.chip?.filter.value ?? {}),
     })
     const data: unknown = res?.data
     if (!isRecord(data)) return res
@@ -39,6 +36,14 @@ export function useAttributionList() {
     return { ...res, data: { ...data, items } as unknown as typeof res.data }
   })
   const { chips, setChip, reload } = list
+
+  // the shipping-region chip "send_city" and its picker
+  const send = useRegionChip(chips, setChip, reload, {
+    value: SEND_CHIP,
+    idleName: SEND_CHIP_IDLE_NAME,
+    prefix: SEND_CHIP_PREFIX,
+  })
+  shippingChip.chip = send
 
   // the empty modal of the special agents, and the region the server applied
   const emptyModal = emptyModalOfSpecialAgents(() => list.agentId.value)
@@ -65,42 +70,11 @@ export function useAttributionList() {
 
   // chips ----------------------------------------------------------------------------------------
 
-  function clearShipping(): void {
-    sendAddress.value = {}
-    sendDefault.value = emptyPicked()
-  }
-
   function tapChip(index: number): void {
     const chip = chips.value[index]
     if (!chip) return
-    if (chip.value !== SEND_CHIP) {
-      setChip(index, { off: !chip.off })
-    } else if (sendPicked.value) {
-      setChip(index, { off: true })
-      sendPickerShown.value = true
-    } else if (!chip.off) {
-      setChip(index, { off: true })
-      sendDefault.value = emptyPicked()
-      sendPickerShown.value = true
-    } else {
-      clearShipping()
-      setChip(index, { off: false, name: SEND_CHIP_IDLE_NAME })
-    }
-    reload()
-  }
-
-  function confirmShipping(picked: PickedRegion): void {
-    sendDefault.value = { province: { ...picked.province }, city: { ...picked.city } }
-    sendAddress.value = { province: picked.province.name, city: picked.city.name }
-    const index = chips.value.findIndex((chip) => chip.value === SEND_CHIP)
-    if (index >= 0) setChip(index, { name: `可发货地：${picked.province.name}-${picked.city.name}` })
-    reload()
-  }
-
-  /** The clear button of the shipping-region chip. */
-  function clearShippingChip(index: number): void {
-    clearShipping()
-    setChip(index, { off: false, name: SEND_CHIP_IDLE_NAME })
+    if (chip.value === SEND_CHIP) send.tap(index)
+    else setChip(index, { off: !chip.off })
     reload()
   }
 
@@ -108,14 +82,16 @@ export function useAttributionList() {
     ...list,
     confirmed,
     regionLabel,
-    sendAddress,
-    sendDefault,
-    sendPickerShown,
-    sendPicked,
+    /** the shipping region by name, or {} */
+    sendAddress: send.filter,
+    sendDefault: send.region,
+    sendPickerShown: send.pickerShown,
+    sendPicked: send.isSet,
     start,
     confirmRegion,
     tapChip,
-    confirmShipping,
-    clearShippingChip,
+    confirmShipping: send.confirm,
+    /** The clear button of the shipping-region chip. */
+    clearShippingChip: send.clear,
   }
 }

@@ -21,21 +21,17 @@ import type { PagedResult } from '@/types/api'
 import type { FilterModel } from '@/types/plan'
 import type { ShopHomeAnswer, StoreProduct } from '@/types/store'
 import { isRecord, recordsOf } from '@/utils/values'
+import { AGENT_ID_KEY, DEFAULT_THEME, MENU_LIST_KEY, SETTING_KEY, SETTING_STYLE_KEY } from './storefrontList'
 
 /** The two mall layouts: "store" is my_store (skeleton, messages, bottom menu), "amap" the leaner one. */
 export type MallLayout = 'store' | 'amap'
-
-export const MENU_LIST_KEY = 'menuList'
-export const AGENT_ID_KEY = 'agent_id'
-export const SETTING_KEY = 'setting'
-export const SETTING_STYLE_KEY = 'settingstyle'
 
 export const SHARE_TITLE = '官方大流量卡申请，可全国发货'
 export const MISSING_MALL_MESSAGE = '抱歉，无法获取到您的店铺信息，请检查网络连接或联系客服获取帮助。'
 
 /** The colour sets by colour word. */
 export const mallThemes: Readonly<Record<string, ShopTheme>> = Object.freeze({
-  style_color_lightblue: { color: '#00A2EA', background: '#00A2EA', boxShadow: '5rpx 0px 7rpx 0px #01A2EA' },
+  style_color_lightblue: DEFAULT_THEME,
   style_color_orange: { color: '#FF8C53', background: '#FF8C53', boxShadow: '5rpx 0px 7rpx 0px #FF8C53' },
 })
 
@@ -46,14 +42,6 @@ export function themeFor(word: unknown, current: ShopTheme): ShopTheme {
 }
 
 export { oldAssetUrl }
-
-/**
- * The shadow of a theme as the browser draws it: the server's shadows are written in the phone design's
- * "rpx" units (750 to the screen width).
- */
-export function cssShadow(shadow: string | undefined): string {
-  return (shadow ?? '').replace(/(-?\d*\.?\d+)rpx/g, (_match, value: string) => `calc(${value} * 100vw / 750)`)
-}
 
 /** A tab key's carrier for `yys`: its last character, or "0" for an empty key. */
 export function carrierOfTabKey(key: unknown): string {

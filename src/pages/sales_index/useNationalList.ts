@@ -4,11 +4,17 @@
  * regions are independent of each other; every list request carries both filter values.
  */
 import { getShopDefaultCard } from '@/api/shop'
-import { GSD_CHIP, GSD_CHIP_IDLE_NAME, GSD_CHIP_PREFIX, SEND_CHIP, SEND_CHIP_IDLE_NAME } from './storefrontList'
+import {
+  GSD_CHIP,
+  GSD_CHIP_IDLE_NAME,
+  GSD_CHIP_PREFIX,
+  SEND_CHIP,
+  SEND_CHIP_IDLE_NAME,
+  SEND_CHIP_PREFIX,
+} from './storefrontList'
 import { useRegionChip, type RegionChip } from './useRegionChip'
 import { useStorefrontList } from './useStorefrontList'
 
-export const SEND_CHIP_PREFIX = '可发货地：'
 /** the chip type of a list without a tab */
 export const DEFAULT_CHIP_TYPE = 'recommend'
 

@@ -1,7 +1,7 @@
 /**
- * What the pages a visitor usually opens the app on need first is asked for as the app starts: the page's code
- * by the small script in index.html, before the app's own code has arrived, and the page's first answers by
- * the app before the page exists. Each is fetched once: the page takes what was asked for ahead.
+ * What the pages a visitor usually opens the app on need first is asked for as the page is parsed, before the
+ * app's own code has arrived: the page's code by the preload script in index.html, the page's first answers
+ * by the start script beside it. Each is fetched once: the app and the page take what was asked for ahead.
  */
 import { readFileSync } from 'node:fs'
 import { after, describe, it } from 'node:test'
@@ -46,6 +46,20 @@ describe('the entry page’s code and first answers', () => {
       const context = await phone()
       try {
         const page = await context.newPage()
+        // who sent each request: a script in index.html (the document's own address) or one of the app's files
+        const senders = new Map<string, string[]>()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.enable')
+        cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+          const path = new URL(request.url).pathname
+          let stack = initiator.stack
+          let sender = ''
+          while (stack && !sender) {
+            sender = stack.callFrames.find((frame) => frame.url)?.url ?? ''
+            stack = stack.parent
+          }
+          senders.set(path, [...(senders.get(path) ?? []), new URL(sender || 'about:blank').pathname])
+        })
         // when the page's frame first stands in the document: its own requests come after
         await page.addInitScript(() => {
           const seen = new MutationObserver(() => {
@@ -86,6 +100,7 @@ describe('the entry page’s code and first answers', () => {
           const calls = answers.filter((f: Fetched) => f.path === path)
           assert.equal(calls.length, 1, `${path} was asked for ${calls.length} times`)
           assert.ok(calls[0]!.start < framedAt, `${path} was asked for only by the page`)
+          assert.deepEqual(senders.get(path)?.slice(0, 1), ['/'], `${path} was not sent by the start script`)
         }
       } finally {
         await context.close()

@@ -13,6 +13,7 @@
  */
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
+import { createGzip } from 'node:zlib'
 import { build, preview, type Plugin } from 'vite'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { kB, measureFirstLoad, type FirstLoad } from '../e2e/firstLoad.ts'
@@ -38,7 +39,11 @@ const issueRoutes = [
 const SHELL_PATH = '__shell/'
 const CPU_SLOWDOWN = 4
 
-/** Serves the built shell under /__shell/ beside the app, so both load from one origin and one server. */
+/**
+ * Serves the built shell under /__shell/ beside the app, so both load from one origin and one server, and
+ * compressed as the server compresses the app's files (a browser that asks for gzip gets gzip): otherwise the
+ * shell would cross the simulated network at more than twice its size.
+ */
 function serveShell(): Plugin {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
   return {
@@ -50,7 +55,11 @@ function serveShell(): Plugin {
         const file = normalize(join(shellDist, path.slice(SHELL_PATH.length + 1) || 'index.html'))
         if (!file.startsWith(normalize(shellDist)) || !existsSync(file) || !statSync(file).isFile()) return next()
         res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream')
-        createReadStream(file).pipe(res)
+        res.setHeader('Vary', 'Accept-Encoding')
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+          res.setHeader('Content-Encoding', 'gzip')
+          createReadStream(file).pipe(createGzip()).pipe(res)
+        } else createReadStream(file).pipe(res)
       })
     },
   }

@@ -1,8 +1,11 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rolldown'
 import { appConfig } from '../src/config/routes'
-import { ENTRY_PAGE, preloadScript, routeOfModule, routePreloads } from './entryPreload'
+import { ENTRY_PAGE, earlyScript, preloadScript, routeOfModule, routePreloads } from './entryPreload'
 
 const ROOT = '/app'
 
@@ -114,5 +117,31 @@ describe('the preload script', () => {
 
   it("opens on the app's entry page when the address names none", () => {
     expect(ENTRY_PAGE).toBe(appConfig.entryPage)
+  })
+})
+
+describe('the start script', () => {
+  it("builds into one script with the app's folder and settings, safe to write inside a script element", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'early-'))
+    try {
+      mkdirSync(join(dir, 'src'))
+      writeFileSync(
+        join(dir, 'src', 'texts.ts'),
+        "export const closing = '</script><b>'\nexport const unused = [1].map((n) => n)\n",
+      )
+      writeFileSync(
+        join(dir, 'entry.ts'),
+        "import { closing } from '@/texts'\n;(globalThis as Record<string, unknown>).seen = [closing, import.meta.env.VITE_API]\n",
+      )
+      const code = await earlyScript(join(dir, 'entry.ts'), join(dir, 'src'), { VITE_API: 'https://api.example' })
+      expect(code).not.toMatch(/<\/script/i)
+      expect(code).not.toMatch(/\bimport\b|\bexport\b/)
+      const context: Record<string, unknown> = {}
+      context.globalThis = context
+      runInNewContext(code, context)
+      expect(context.seen).toEqual(['</script><b>', 'https://api.example'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

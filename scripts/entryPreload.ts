@@ -1,10 +1,12 @@
 /**
- * Fetches the entry page's code with the app's own: a small script in index.html reads the route from the
- * address and asks at once for the files of that route's page (its chunk, the chunks it imports and their
- * style sheets), which would otherwise be asked for only once the app's code has run. The app then loads
- * them as always; the browser already has them.
+ * Fetches the entry page's code and first answers with the app's own code: two small scripts in index.html
+ * run as the page is parsed. The start script (src/app/earlyStart.ts, built on its own) sends the entry page's
+ * first requests; the preload script reads the route from the address and asks at once for the files of
+ * that route's page (its chunk, the chunks it imports and their style sheets). Both would otherwise wait
+ * until the app's code had arrived and run. The app then loads and asks as always, and finds them there.
  */
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import { fileURLToPath } from 'node:url'
+import { build, type OutputBundle, type OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 
 /** The route of a page module, "src/pages/index/index.vue" → "pages/index/index"; none for other modules. */
@@ -86,9 +88,35 @@ export function preloadScript({ files, routes }: RoutePreloads, entryPage: strin
 /** The page the app opens when the address names none (the app's configuration says the same; a test checks). */
 export const ENTRY_PAGE = 'pages/index/index'
 
+/** The start script's module. */
+export const EARLY_START = fileURLToPath(new URL('../src/app/earlyStart.ts', import.meta.url))
+
+/**
+ * The start script as one self-contained script, built from `entry` with the app's `@/` folder and the
+ * build's `import.meta.env`.
+ */
+export async function earlyScript(entry: string, src: string, env: Record<string, unknown>): Promise<string> {
+  const output = await build({
+    input: entry,
+    write: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': src } },
+    transform: { define: { 'import.meta.env': JSON.stringify(env) } },
+    // the modules it reads from do nothing when loaded but define things: what it does not use stays out
+    treeshake: { moduleSideEffects: (id) => id === entry },
+    output: { format: 'iife', minify: true },
+  })
+  const [chunk, ...rest] = output.output
+  if (!chunk || chunk.type !== 'chunk' || rest.some((item) => item.type === 'chunk'))
+    throw new Error('the start script must build to a single script')
+  // inside an inline script, "</script" would end it early
+  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
+}
+
 export function entryPreload(options: { entryPage: string } = { entryPage: ENTRY_PAGE }): Plugin {
   let root = process.cwd()
   let assetsDir = 'assets'
+  let env: Record<string, unknown> = {}
   return {
     name: 'quillet:entry-preload',
     apply: 'build',
@@ -96,15 +124,20 @@ export function entryPreload(options: { entryPage: string } = { entryPage: ENTRY
     configResolved(config) {
       root = config.root
       assetsDir = config.build.assetsDir
+      env = { ...config.env }
     },
-    generateBundle(_output, bundle) {
+    async generateBundle(_output, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
-      const script = `<script>${preloadScript(routePreloads(bundle, root), options.entryPage, assetsDir)}</script>`
-      // before the app's own script and style sheet: a script after a style sheet waits for the sheet
+      const early = await earlyScript(EARLY_START, `${root.replace(/[\\/]+$/, '')}/src`, env)
+      const preload = preloadScript(routePreloads(bundle, root), options.entryPage, assetsDir)
+      const scripts = `<script>${preload}</script>\n    <script>${early}</script>`
+      // After the app's own script and the chunks it preloads, so that the browser asks for those first, and
+      // before its style sheet: an inline script after a style sheet waits for the sheet. The preload script
+      // first: it is quick, and the start script takes a few milliseconds to run.
       const source = String(html.source)
-      const at = source.search(/<script type="module"|<link rel="stylesheet"|<\/head>/)
-      html.source = at < 0 ? source : `${source.slice(0, at)}${script}\n    ${source.slice(at)}`
+      const at = source.search(/<link rel="stylesheet"|<\/head>/)
+      html.source = at < 0 ? source : `${source.slice(0, at)}${scripts}\n    ${source.slice(at)}`
     },
   }
 }

@@ -1,5 +1,5 @@
 /** App-wide constants: the static asset address, agent levels, SMS code types, app version and brand colour. */
-import { appConfig } from './routes'
+import { appConfig } from './app'
 import { settings } from './settings'
 
 export { brandColor } from './brand'

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { setupFake, type MountOptions } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { COOKIE_JAR_KEY } from './auth'
-import { AHEAD_TTL, apiRequest, forgetAheadAnswers, isApiResponse, requestAhead } from './request'
+import { AHEAD_TTL, EARLY_ANSWERS, apiRequest, forgetAheadAnswers, isApiResponse, requestAhead } from './request'
 
 const Page = defineComponent({ render: () => h('div') })
 const pages = {
@@ -36,6 +36,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 afterEach(() => {
   vi.useRealTimers()
   forgetAheadAnswers()
+  delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS]
 })
 
 describe('settling an answer', () => {
@@ -394,5 +395,50 @@ describe('answers asked for ahead', () => {
     expect(rejected).toMatchObject({ code: 500 })
     expect(fake.toastTitles).toEqual(['店铺不存在'])
     expect(fake.requestsTo('/open/shop/home')).toHaveLength(1)
+  })
+  describe('sent by the start script', () => {
+    const early = (take: (key: string) => unknown) =>
+      ((globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { take })
+
+    it("takes over the start script's answer for the same request: the request is not sent again", async () => {
+      const { fake } = await setup()
+      fake.respond('/open/config/init', ok(2))
+      const keys: string[] = []
+      early((key) => (keys.push(key), Promise.resolve({ statusCode: 200, data: ok(1), cookies: [] })))
+      await requestAhead({ url: '/open/config/init', method: 'GET' })
+      expect((await apiRequest({ url: '/open/config/init', method: 'GET' })).data).toEqual({ n: 1 })
+      expect(fake.requestsTo('/open/config/init')).toHaveLength(0)
+      expect(keys).toHaveLength(1)
+      // the next call asks the server
+      expect((await apiRequest({ url: '/open/config/init', method: 'GET' })).data).toEqual({ n: 2 })
+    })
+
+    it.each([
+      ['has none', () => undefined],
+      ['hands over no promise', () => ({ statusCode: 200 })],
+      [
+        'throws',
+        () => {
+          throw new Error('broken')
+        },
+      ],
+    ])('sends the request itself when the start script %s', async (_name, take) => {
+      const { fake } = await setup()
+      fake.respond('/open/config/init', ok(3))
+      early(take)
+      await requestAhead({ url: '/open/config/init', method: 'GET' })
+      expect((await apiRequest({ url: '/open/config/init', method: 'GET' })).data).toEqual({ n: 3 })
+      expect(fake.requestsTo('/open/config/init')).toHaveLength(1)
+    })
+
+    it("asks again when the start script's request failed", async () => {
+      const { fake } = await setup()
+      fake.respond('/open/config/init', ok(4))
+      early(() => Promise.reject({ errMsg: 'request:fail offline' }))
+      await requestAhead({ url: '/open/config/init', method: 'GET' })
+      await flush()
+      expect((await apiRequest({ url: '/open/config/init', method: 'GET' })).data).toEqual({ n: 4 })
+      expect(fake.requestsTo('/open/config/init')).toHaveLength(1)
+    })
   })
 })

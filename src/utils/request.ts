@@ -10,6 +10,7 @@ import { getCurrentPages, navigateTo, platform } from '@/platform'
 import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import { settings } from '@/config/settings'
 import type { ApiResponse, RequestOptions, RequestPolicy, TransportFailure } from '@/types/api'
+import { trackLoad } from '@/platform/loadActivity'
 import { buildHeaders, storeResponseCookies } from './auth'
 
 /** Codes the calling page reports itself: the request layer shows nothing for them. */
@@ -143,19 +144,44 @@ function requestKey(req: HttpRequest): string {
   return JSON.stringify(sorted([req.method, req.url, req.data, req.headers]))
 }
 
-/** The answer asked for ahead for this very request, taken once; none when it is missing or too old. */
-function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
-  const key = requestKey(req)
+/** The answer asked for ahead under `key`, taken once; none when it is missing or too old. */
+export function takeAheadAnswer(key: string): Promise<HttpResponse> | undefined {
   const ahead = aheadAnswers.get(key)
   if (!ahead) return undefined
   aheadAnswers.delete(key)
   return ahead.expires > Date.now() ? ahead.response : undefined
 }
 
+/** The answer asked for ahead for this very request, taken once; none when it is missing or too old. */
+function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
+  return takeAheadAnswer(requestKey(req))
+}
+
+/**
+ * Where the start script in index.html leaves the answers it asked for before the app's code had loaded:
+ * an object whose `take(key)` hands each over once (see app/earlyStart.ts).
+ */
+export const EARLY_ANSWERS = '__quilletEarlyAnswers'
+
+interface EarlyAnswers {
+  take(key: string): Promise<HttpResponse> | undefined
+}
+
+function earlyAnswer(key: string): Promise<HttpResponse> | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_ANSWERS] as Partial<EarlyAnswers> | undefined
+  try {
+    const answer = typeof early?.take === 'function' ? early.take(key) : undefined
+    return answer instanceof Promise ? trackLoad(answer) : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Starts the request a page about to open will make, so that its answer is on its way while the page's code
- * loads. Nothing is settled or shown here: the page's own `apiRequest` with the same path, method and data
- * takes the answer (once, within `AHEAD_TTL`) and settles it as its own. One that fails before it is taken
+ * loads, or takes over the one the start script in index.html has sent already. Nothing is settled or shown
+ * here: the page's own `apiRequest` with the same path, method and data takes the answer (once, within
+ * `AHEAD_TTL`) and settles it as its own. One that fails before it is taken
  * is forgotten, so the page asks again. Resolves with the answer's `data` when it came with code 200, else
  * with undefined; it never rejects.
  */
@@ -164,7 +190,7 @@ export function requestAhead(options: RequestOptions): Promise<unknown> {
     (req) => {
       const key = requestKey(req)
       const pending = aheadAnswers.get(key)
-      const response = pending?.response ?? platform.request(req)
+      const response = pending?.response ?? earlyAnswer(key) ?? platform.request(req)
       if (!pending) {
         aheadAnswers.set(key, { response, expires: Date.now() + AHEAD_TTL })
         response.catch(() => {

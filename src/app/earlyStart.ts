@@ -1,0 +1,39 @@
+/**
+ * The start script: built on its own and written into index.html (see scripts/entryPreload.ts), it runs as
+ * the page is parsed, before the app's code has arrived, and sends the entry page's first requests (and asks
+ * for the first screen's largest picture once its address is in) with the web platform's own transport,
+ * storage and device description. The app's `requestAhead` then takes each answer by its request, so a page
+ * gets it as if it had asked itself; any request the app builds otherwise (another campaign source, a
+ * resized window) simply goes out again.
+ */
+import { installPlatform } from '@/platform'
+import type { Platform } from '@/platform/types'
+import { fetchPictureAhead } from '@/platform/web/pictures'
+import { launchOptionsOf, networkType, systemInfo, webRequest, webStorage } from '@/platform/web/transport'
+import { EARLY_ANSWERS, takeAheadAnswer } from '@/utils/request'
+import { startEntryRequests } from './entryRequests'
+
+/** The part of the platform the first requests use. */
+export function earlyPlatform(windowSize: { width: number; height: number }): Platform {
+  const early: Pick<Platform, 'storage' | 'request' | 'getNetworkType' | 'getSystemInfo'> = {
+    storage: webStorage,
+    request: webRequest,
+    getNetworkType: async () => networkType(),
+    getSystemInfo: () => systemInfo(windowSize),
+  }
+  // nothing else runs in the start script: a call to any other member would be a fault here
+  return early as Platform
+}
+
+export function startEarly(): void {
+  try {
+    installPlatform(earlyPlatform({ width: window.innerWidth, height: window.innerHeight }))
+    const launch = launchOptionsOf(window.location.hash)
+    ;(globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { take: takeAheadAnswer }
+    startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })
+  } catch {
+    // the app asks for everything itself
+  }
+}
+
+startEarly()

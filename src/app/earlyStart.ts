@@ -13,13 +13,18 @@ import { launchOptionsOf, networkType, systemInfo, webRequest, webStorage } from
 import { EARLY_ANSWERS, takeAheadAnswer } from '@/utils/request'
 import { startEntryRequests } from './entryRequests'
 
-/** The part of the platform the first requests use. */
-export function earlyPlatform(windowSize: { width: number; height: number }): Platform {
+/**
+ * The part of the platform the first requests use. The window's size is read only when a request is built:
+ * read while index.html is still being parsed, it lays the document out early, and a route without first
+ * requests has no need of it.
+ */
+export function earlyPlatform(readWindowSize: () => { width: number; height: number }): Platform {
+  let windowSize: { width: number; height: number } | undefined
   const early: Pick<Platform, 'storage' | 'request' | 'getNetworkType' | 'getSystemInfo'> = {
     storage: webStorage,
     request: webRequest,
     getNetworkType: async () => networkType(),
-    getSystemInfo: () => systemInfo(windowSize),
+    getSystemInfo: () => systemInfo((windowSize ??= readWindowSize())),
   }
   // nothing else runs in the start script: a call to any other member would be a fault here
   return early as Platform
@@ -27,7 +32,7 @@ export function earlyPlatform(windowSize: { width: number; height: number }): Pl
 
 export function startEarly(): void {
   try {
-    installPlatform(earlyPlatform({ width: window.innerWidth, height: window.innerHeight }))
+    installPlatform(earlyPlatform(() => ({ width: window.innerWidth, height: window.innerHeight })))
     const launch = launchOptionsOf(window.location.hash)
     ;(globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { take: takeAheadAnswer }
     startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })

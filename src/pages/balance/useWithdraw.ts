@@ -87,6 +87,8 @@ export function useWithdraw() {
   const pickAllowed = ref(canPickImages())
   const net = computed(() => netAmount(form.money))
   const enterprise = computed(() => form.proxy_type === 1)
+  /** whether the profile has answered (or failed): until then the page keeps the submit button's room */
+  const loaded = ref(false)
   let pending = false
 
   function apply(session: UserSession): void {
@@ -104,16 +106,20 @@ export function useWithdraw() {
   }
 
   function load(): void {
-    getUser().then(
-      (res) => {
-        store.setUserInfo(res.data)
-        apply(res.data)
-      },
-      (error) => {
-        console.log('获取用户信息失败:', error)
-        navigateTo('/pages/login/index').catch(() => undefined)
-      },
-    )
+    getUser()
+      .then(
+        (res) => {
+          store.setUserInfo(res.data)
+          apply(res.data)
+        },
+        (error) => {
+          console.log('获取用户信息失败:', error)
+          navigateTo('/pages/login/index').catch(() => undefined)
+        },
+      )
+      .finally(() => {
+        loaded.value = true
+      })
   }
 
   /** When the amount field loses focus. */
@@ -237,6 +243,7 @@ export function useWithdraw() {
     pickAllowed,
     net,
     enterprise,
+    loaded,
     load,
     checkAmount,
     withdrawAll,

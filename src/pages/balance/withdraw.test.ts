@@ -116,6 +116,25 @@ describe('withdrawal page: loading and the amount field', () => {
     expect(find(app, 'net').text()).toBe('0.00')
   })
 
+  it.each([
+    ['answers', ok(session()), true],
+    ['fails', { code: 40001, message: '出错了', data: null }, false],
+  ])("keeps the submit button's room while the profile is on its way, until it %s", async (_, answer, submit) => {
+    const profile = held()
+    const app = await mountPage('pages/balance/withdraw', {
+      pages: otherPages,
+      api: { '/open/user/get_user': profile.answer(answer) },
+    })
+    await app.settle()
+    const page = () => app.wrapper.find('.page-frame[data-route="pages/balance/withdraw"]')
+    expect(page().find('[data-test="submit-room"]').exists()).toBe(true)
+    expect(page().find('[data-test="submit"]').exists()).toBe(false)
+    profile.release()
+    await app.settle()
+    expect(page().find('[data-test="submit-room"]').exists()).toBe(false)
+    expect(page().find('[data-test="submit"]').exists()).toBe(submit)
+  })
+
   it('a failed profile load opens the login page and keeps the starting values', async () => {
     const app = await open({ user: { code: 40001, message: '出错了', data: null } })
     expect(app.routes()).toEqual(['pages/balance/withdraw', 'pages/login/index'])

@@ -39,10 +39,10 @@ export default defineConfig(({ mode }) => {
           // unset plan filter) form one core chunk that every page loads anyway; the toolkit's swipe
           // and loading indicator (with the base styles) another, and its popup with the overlay, badge and icon
           // (whose styles carry the icon font) a third, which the first screens of the home page and the mall do
-          // without. The plan filter bar with its search box and toggles, the agents' plan list and the tab row
-          // are one chunk (the home page draws all three; the mall, the city mall, the order list and the agent
-          // pages some), and so are the storefront's plan cards with their helpers (the shop pages); the
-          // filter's sheets stay lazy.
+          // without. The plan filter bar with its search box and toggles is one chunk (the home page, the mall,
+          // the city mall), the agents' plan list with the tab row another (the home page draws both, the order
+          // list and the agent pages one), and so are the storefront's plan cards with their helpers (the shop
+          // pages); the filter's sheets stay lazy.
           codeSplitting: {
             groups: [
               {
@@ -56,8 +56,13 @@ export default defineConfig(({ mode }) => {
                 priority: 1,
               },
               {
-                name: 'plan-lists',
-                test: /[\\/]src[\\/]components[\\/](plan-filter[\\/](plan-filter\.vue|cityTree\.ts|useFilterDraft\.ts|filter-search-box\.vue|filter-toggle\.vue)|goods-list[\\/](goods-list\.vue|plan-card\.vue|planCard\.ts)|tab-navs[\\/]tab-navs\.vue)/,
+                name: 'plan-filter',
+                test: /[\\/]src[\\/]components[\\/]plan-filter[\\/](plan-filter\.vue|cityTree\.ts|useFilterDraft\.ts|filter-search-box\.vue|filter-toggle\.vue)/,
+                priority: 1,
+              },
+              {
+                name: 'agent-lists',
+                test: /[\\/]src[\\/]components[\\/](goods-list[\\/](goods-list\.vue|plan-card\.vue|planCard\.ts)|tab-navs[\\/]tab-navs\.vue)/,
                 priority: 1,
               },
               {

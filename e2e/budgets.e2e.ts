@@ -3,6 +3,8 @@
  * entry page, and the gzip bytes of the code each route fetches before the network is idle, against fixed
  * limits and against the bare reference shell.
  */
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { agentPhone, baseUrl, closeBrowser, phone } from './browser.ts'
@@ -27,6 +29,8 @@ const firstVisits: Array<{ route: string; maxKiB: number }> = [
   { route: 'pages/detail/index', maxKiB: 115 },
 ]
 const MAX_ENTRY_FILES = 20
+/** index.html's own scripts (the preload and start scripts), gzip: they come before anything is drawn */
+const MAX_INLINE_SCRIPTS_KIB = 10
 const MAX_SHELL_RATIO = 1.5
 
 let shell: ShellBytes
@@ -53,6 +57,14 @@ async function measure(route: string, agent: boolean, latencyMs = 0): Promise<Fi
 }
 
 describe('a first-time visitor’s first load', () => {
+  it(`index.html's own scripts: at most ${MAX_INLINE_SCRIPTS_KIB} kB`, () => {
+    const html = readFileSync('dist/index.html', 'utf8')
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!)
+    assert.ok(scripts.length >= 2, 'index.html has no preload and start scripts')
+    const bytes = gzipSync(scripts.join('\n'), { level: 9 }).length
+    assert.ok(bytes <= MAX_INLINE_SCRIPTS_KIB * KIB, `index.html's scripts are ${kB(bytes)} kB`)
+  })
+
   for (const { route, maxKiB } of firstVisits) {
     it(`${route}: at most ${maxKiB} kB of code, and at most ${MAX_SHELL_RATIO} × the bare shell`, async () => {
       const load = await measure(route, false)

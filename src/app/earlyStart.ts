@@ -18,7 +18,7 @@ import { startEntryRequests } from './entryRequests'
  * read while index.html is still being parsed, it lays the document out early, and a route without first
  * requests has no need of it.
  */
-export function earlyPlatform(readWindowSize: () => { width: number; height: number }): Platform {
+function earlyPlatform(readWindowSize: () => { width: number; height: number }): Platform {
   let windowSize: { width: number; height: number } | undefined
   const early: Pick<Platform, 'storage' | 'request' | 'getNetworkType' | 'getSystemInfo'> = {
     storage: webStorage,
@@ -30,7 +30,7 @@ export function earlyPlatform(readWindowSize: () => { width: number; height: num
   return early as Platform
 }
 
-export function startEarly(): void {
+function startEarly(): void {
   try {
     installPlatform(earlyPlatform(() => ({ width: window.innerWidth, height: window.innerHeight })))
     const launch = launchOptionsOf(window.location.hash)

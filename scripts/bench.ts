@@ -3,7 +3,8 @@
  *
  * 1. for each route (the five below and any given on the command line), opened by a first-time visitor at
  *    375×812: first-load gzip bytes (JS + CSS fetched until the network is idle), files, CLS, LCP and the
- *    Lighthouse 12 mobile performance score, with the shell's row measured in the same run;
+ *    Lighthouse 12 mobile performance score and LCP (simulated throttling, and LCP again with the browser
+ *    itself slowed), with the shell's row measured in the same run;
  * 2. at 4× CPU slowdown: the order page's region picker open time, and the cost of appending page 20 of a
  *    long list against page 2 (the home plans and the order list, on stubbed 30-page answers).
  *
@@ -72,6 +73,8 @@ interface Row {
   load: FirstLoad
   score?: number
   lighthouseLcp?: number
+  /** the same page under Lighthouse's applied throttling (the browser itself slowed), LCP only */
+  appliedLcp?: number
 }
 
 async function firstLoad(base: string, path: string): Promise<FirstLoad> {
@@ -90,7 +93,9 @@ interface LighthouseRun {
 
 /** Lighthouse 12 with its default mobile settings (simulated slow 4G and 4× CPU), Chromium from CHROME_PATH. */
 async function lighthouseRunner(): Promise<
-  ((url: string) => Promise<LighthouseRun | undefined>) & { close(): Promise<void> }
+  ((url: string, throttling?: 'simulate' | 'devtools') => Promise<LighthouseRun | undefined>) & {
+    close(): Promise<void>
+  }
 > {
   const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
   const { default: lighthouse } = await import('lighthouse')
@@ -99,12 +104,16 @@ async function lighthouseRunner(): Promise<
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   })
-  const run = async (url: string): Promise<LighthouseRun | undefined> => {
+  const run = async (
+    url: string,
+    throttling: 'simulate' | 'devtools' = 'simulate',
+  ): Promise<LighthouseRun | undefined> => {
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      throttlingMethod: throttling,
     })
     const lhr = result?.lhr
     if (!lhr || lhr.runtimeError) {
@@ -137,7 +146,10 @@ function printTable(rows: Row[], shell: Row): void {
     pad('LCP ms', 8) +
     pad('× shell', 9) +
     pad('LH LCP', 8) +
-    pad('LH perf', 9)
+    pad('× shell', 9) +
+    pad('LH perf', 9) +
+    pad('applied', 9) +
+    pad('× shell', 9)
   console.log('\nFirst load (first-time visitor, 375×812, gzip JS + CSS fetched until the network is idle)')
   console.log(header)
   console.log('-'.repeat(header.length))
@@ -154,11 +166,15 @@ function printTable(rows: Row[], shell: Row): void {
         pad(row.load.lcp, 8) +
         pad(shell.load.lcp ? (row.load.lcp / shell.load.lcp).toFixed(2) : '-', 9) +
         pad(row.lighthouseLcp ?? '-', 8) +
-        pad(row.score ?? '-', 9),
+        pad(shell.lighthouseLcp && row.lighthouseLcp ? (row.lighthouseLcp / shell.lighthouseLcp).toFixed(2) : '-', 9) +
+        pad(row.score ?? '-', 9) +
+        pad(row.appliedLcp ?? '-', 9) +
+        pad(shell.appliedLcp && row.appliedLcp ? (row.appliedLcp / shell.appliedLcp).toFixed(2) : '-', 9),
     )
   }
   console.log(
-    'LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling).',
+    'LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling);\n' +
+      'applied: the LCP of a second Lighthouse run that slows the browser itself (its "devtools" throttling), ms.',
   )
 }
 
@@ -331,7 +347,8 @@ try {
   const measure = async (name: string, path: string): Promise<Row> => {
     const load = await firstLoad(base, path)
     const lh = await lighthouse?.(base + path)
-    return { name, load, score: lh?.score, lighthouseLcp: lh?.lcp }
+    const applied = await lighthouse?.(base + path, 'devtools')
+    return { name, load, score: lh?.score, lighthouseLcp: lh?.lcp, appliedLcp: applied?.lcp }
   }
   if (!onlyTimings) {
     const shell = await measure('bare shell (Vue + Pinia + Vant widgets)', SHELL_PATH)

@@ -26,12 +26,30 @@ const afterFirstScreen = firstScreen
       ),
   )
 
+// The entry page's first answers, asked for by the start script in index.html (or below, when it could not):
+// where they are on their way the entry page is drawn once they are in, for at most FIRST_ANSWERS_WAIT ms, so
+// that its first screen comes whole and asks for its largest picture before its small ones.
+const FIRST_ANSWERS_WAIT = 1500
+let firstAnswers: Promise<void> = Promise.resolve()
+let entryLoaded = false
+const loadEntryWhenAnswered: typeof loadPage = (route) => {
+  const loading = loadPage(route)
+  if (entryLoaded || !loading) return loading
+  entryLoaded = true
+  const waited = Promise.race([firstAnswers, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT))])
+  return Promise.all([loading, waited]).then(([page]) => page)
+}
+
 const { stack, pinia } = installApp({
   platform: createWebPlatform(),
   history: createBrowserHistory(),
-  loadPage,
+  loadPage: loadEntryWhenAnswered,
   preloadWhen: () => afterFirstScreen,
 })
+// The entry page's first answers (and the first screen's largest picture in them) are taken from the start
+// script, or asked for now, while the page's code is still on its way.
+const launch = platform.getLaunchOptions()
+firstAnswers = startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })
 void afterFirstScreen.then(preloadUi)
 
 const app = createApp(App, { stack })
@@ -44,8 +62,9 @@ function closeStartScreen(): void {
   startScreenClosed()
 }
 
-// The start screen goes at once when the first page has rendered: the pages keep the room of what arrives
-// later, so nothing moves after. The preloads wait until the first screen is complete.
+// The start screen goes at once when the first page has rendered (the entry page once its first answers are in,
+// see above): the pages keep the room of what arrives later, so nothing moves after. The preloads wait until
+// the first screen is complete.
 const root = document.getElementById('app')!
 const started = stack.start()
 const rendered = started.then(() => nextTick())
@@ -55,7 +74,3 @@ void complete.finally(firstScreenComplete)
 
 // The launch handler runs once, then the show handler; pages they open go on top of the entry page.
 startAppLifecycle()
-// The entry page's first answers (and the first screen's largest picture in them) are asked for now, while its
-// code is still on its way.
-const launch = platform.getLaunchOptions()
-startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })

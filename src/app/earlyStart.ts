@@ -35,7 +35,7 @@ function startEarly(): void {
     installPlatform(earlyPlatform(() => ({ width: window.innerWidth, height: window.innerHeight })))
     const launch = launchOptionsOf(window.location.hash)
     ;(globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { take: takeAheadAnswer }
-    startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })
+    void startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })
   } catch {
     // the app asks for everything itself
   }

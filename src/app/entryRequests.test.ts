@@ -17,8 +17,8 @@ describe('the first picture of the entry page', () => {
     const { fake } = setupFake({})
     fake.respond(path, answer)
     const fetchPicture = vi.fn()
-    startEntryRequests(route, query, { fetchPicture })
-    await flush()
+    // resolves once the answer is in and the picture asked for
+    await startEntryRequests(route, query, { fetchPicture })
     expect(fetchPicture.mock.calls).toEqual([['https://img.test/b1.png']])
   })
 
@@ -31,8 +31,8 @@ describe('the first picture of the entry page', () => {
     const { fake } = setupFake({})
     fake.respond('/open/config/init', answer)
     const fetchPicture = vi.fn()
-    startEntryRequests('pages/index/index', {}, { fetchPicture })
-    await flush()
+    // resolves also when an answer is refused or missing
+    await startEntryRequests('pages/index/index', {}, { fetchPicture })
     expect(fetchPicture).not.toHaveBeenCalled()
     expect(fake.toastTitles).toEqual([])
   })
@@ -46,7 +46,8 @@ describe('the first picture of the entry page', () => {
       ['__proto__', {}],
       ['constructor', {}],
     ] as const)
-      startEntryRequests(route, query)
+      // nothing to wait for: each resolves at once
+      await startEntryRequests(route, query)
     await flush()
     expect(fake.requests).toEqual([])
   })

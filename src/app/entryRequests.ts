@@ -77,16 +77,22 @@ export interface EntryRequestOptions {
   fetchPicture?: (url: string) => void
 }
 
-/** Starts the first requests of the entry page `route`, when it is one of the pages above. */
-export function startEntryRequests(route: string, query: Query, options: EntryRequestOptions = {}): void {
+/**
+ * Starts the first requests of the entry page `route`, when it is one of the pages above. Resolves once
+ * every answer is in (or has failed) and the largest picture has been asked for; at once for other routes.
+ * Never rejects.
+ */
+export function startEntryRequests(route: string, query: Query, options: EntryRequestOptions = {}): Promise<void> {
   const entries = Object.hasOwn(entryRequests, route) ? entryRequests[route]!(query) : []
-  for (const { request, picture } of entries) {
-    const answered = requestAhead(request)
-    if (!picture || !options.fetchPicture) continue
-    const { fetchPicture } = options
-    void answered.then((data) => {
-      const url = data === undefined ? undefined : picture(data)
-      if (url) fetchPicture(url)
-    })
-  }
+  const { fetchPicture } = options
+  const answered = entries.map(({ request, picture }) =>
+    requestAhead(request).then((data) => {
+      const url = data === undefined || !picture ? undefined : picture(data)
+      if (url && fetchPicture) fetchPicture(url)
+    }),
+  )
+  return Promise.all(answered).then(
+    () => undefined,
+    () => undefined,
+  )
 }

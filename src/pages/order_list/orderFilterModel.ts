@@ -1,22 +1,11 @@
 /** The filter model of the order lists: only the keyword and the status (`yys`) reach the server. */
 import { orderStatusOptions } from '@/types/agentOrder'
 import type { FilterModel, FilterRow } from '@/types/plan'
-import { emptyReceiveAddress, isReceiveAddressSet } from '@/components/plan-filter/filterModel'
+import { createFilterModel, isReceiveAddressSet } from '@/components/plan-filter/filterModel'
 
-/** A fresh copy of the order lists' defaults; `yys` holds the status code, 0 for all. */
+/** A fresh copy of the order lists' defaults: the plan filter's, with `yys` the status code, 0 for all. */
 export function createOrderFilterModel(): FilterModel {
-  return {
-    keyword: '',
-    ment_type: 0,
-    sort_field: '',
-    se_num: 0,
-    tags_id: [],
-    age_range: '',
-    gsd: '',
-    receive_address: emptyReceiveAddress(),
-    yys: 0,
-    current_monthly: [],
-  }
+  return { ...createFilterModel(), yys: 0 }
 }
 
 function isEmptyText(value: unknown): boolean {

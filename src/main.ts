@@ -7,6 +7,7 @@ import { firstScreenSettled } from '@/platform/web/firstScreen'
 import { fetchPictureAhead } from '@/platform/web/pictures'
 import { startAppLifecycle } from '@/app/lifecycle'
 import { startEntryRequests } from '@/app/entryRequests'
+import { EARLY_ANSWERS } from '@/utils/request'
 import { platform } from '@/platform'
 import { installApp } from '@/app/installApp'
 import App from './App.vue'
@@ -46,10 +47,14 @@ const { stack, pinia } = installApp({
   loadPage: loadEntryWhenAnswered,
   preloadWhen: () => afterFirstScreen,
 })
-// The entry page's first answers (and the first screen's largest picture in them) are taken from the start
-// script, or asked for now, while the page's code is still on its way.
+// The entry page's first answers are taken from the start script, or asked for now, while the page's code is
+// still on its way. The first screen's largest picture is asked for here only when the start script did not
+// run: it asks for the picture of its own answers.
 const launch = platform.getLaunchOptions()
-firstAnswers = startEntryRequests(launch.path, launch.query ?? {}, { fetchPicture: fetchPictureAhead })
+const startScriptRan = (globalThis as Record<string, unknown>)[EARLY_ANSWERS] !== undefined
+firstAnswers = startEntryRequests(launch.path, launch.query ?? {}, {
+  fetchPicture: startScriptRan ? undefined : fetchPictureAhead,
+})
 void afterFirstScreen.then(preloadUi)
 
 const app = createApp(App, { stack })

@@ -34,9 +34,11 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // Tiny shared chunks cost a request each, and on a phone network each request costs a round trip. The
-          // framework, the toolkit's helpers, the API wrappers, the paging helper, the first-opening flag of
-          // lazy popups and the small helpers many pages share (validators, clipboard, the region lists, the
-          // unset plan filter) form one core chunk that every page loads anyway; the toolkit's swipe
+          // framework (Vue and Pinia) is one chunk; the toolkit's helpers, the API wrappers, the paging helper,
+          // the first-opening flag of lazy popups and the small helpers many pages share (validators, clipboard,
+          // the region lists, the unset plan filter) form a core chunk beside it. Every page loads both, and two
+          // files of half the size arrive sooner side by side than one behind the other on one connection,
+          // which starts slowly and grows its window at each round trip. The toolkit's swipe
           // and loading indicator (with the base styles) another, and its popup with the overlay, badge and icon
           // (whose styles carry the icon font) a third, which the first screens of the home page and the mall do
           // without. The plan filter bar with its search box and toggles is one chunk (the home page, the mall,
@@ -45,6 +47,11 @@ export default defineConfig(({ mode }) => {
           // pages); the filter's sheets stay lazy.
           codeSplitting: {
             groups: [
+              {
+                name: 'vue',
+                test: /node_modules[\\/](vue|@vue|pinia)[\\/]/,
+                priority: 3,
+              },
               {
                 name: 'core',
                 test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime/,

@@ -14,10 +14,14 @@ const entries = [
   {
     route: 'pages/index/index',
     query: '',
-    ahead: ['/open/config/init', '/open/page/product', '/open/product/tag_search'],
+    ahead: ['/open/config/init', '/open/page/product', '/open/product/tag_search', '/open/notice/list_page'],
   },
   { route: 'pages/sales_index/index', query: '?agent_id=1001', ahead: ['/open/shop/home', '/open/shop/goods'] },
-  { route: 'pages/sales_index/my_store', query: '?mall_id=1', ahead: ['/open/mall/page_index'] },
+  {
+    route: 'pages/sales_index/my_store',
+    query: '?mall_id=1',
+    ahead: ['/open/mall/page_index', '/open/shop/home', '/open/shop/default_card', '/open/product/tag_search'],
+  },
   { route: 'pages/detail/index', query: '?goods_id=101&agent_id=1001', ahead: ['/open/shop/detail'] },
 ]
 

@@ -7,13 +7,15 @@
  *
  * Where the first screen's largest picture comes with an answer (the banner of the home page and of the
  * mall), it is fetched as soon as that answer is in: otherwise it would wait for the page to draw, behind the
- * page's own small pictures.
+ * page's own small pictures. A request the page sends only once an answer is in (the home page's unread
+ * notices, after its configuration) goes out then too, instead of after the page's first drawing.
  */
 import { initConfigRequest } from '@/api/config'
-import { mallPageIndexRequest } from '@/api/mall'
+import { isUsableMallPage, mallPageIndexRequest } from '@/api/mall'
+import { noticeListRequest } from '@/api/notice'
 import { planListBody, planPageRequest } from '@/api/page'
 import { tagSearchRequest } from '@/api/product'
-import { shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
+import { mallGoodsBody, shopDefaultCardRequest, shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
 import { requestAhead } from '@/utils/request'
@@ -25,6 +27,8 @@ interface EntryRequest {
   request: RequestOptions
   /** the address of the first screen's largest picture in the answer's data, when it has one */
   picture?: (data: unknown) => string | undefined
+  /** the requests the page sends once this answer's data is in */
+  next?: (data: unknown) => RequestOptions[]
 }
 
 const given = (value: unknown): value is string => typeof value === 'string' && value !== ''
@@ -36,9 +40,14 @@ export function firstBannerOf(shop: unknown): string | undefined {
 }
 
 export const entryRequests: Readonly<Record<string, (query: Query) => EntryRequest[]>> = {
-  // the configuration (with the banner), the first page of plans over the unset filter, the filter's tags
+  // the configuration (with the banner, and then the unread notices when it is not empty, as the page asks
+  // once it has stored it), the first page of plans over the unset filter, the filter's tags
   'pages/index/index': () => [
-    { request: initConfigRequest(), picture: (data) => firstBannerOf(isRecord(data) ? data.shop : undefined) },
+    {
+      request: initConfigRequest(),
+      picture: (data) => firstBannerOf(isRecord(data) ? data.shop : undefined),
+      next: (data) => (isRecord(data) && Object.keys(data).length > 0 ? [noticeListRequest(0, 1)] : []),
+    },
     { request: planPageRequest(planListBody(createFilterModel(), 1)) },
     { request: tagSearchRequest() },
   ],
@@ -50,14 +59,26 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
           { request: shopGoodsRequest({ agent_id: query.agent_id, type: '0', page: 1 }) },
         ]
       : [],
-  // the mall's page record (with its shop and banner)
+  // the mall's page record (with its shop and banner; a usable one names the shop, whose record and first
+  // page of plans of the first tab over the unset filter the page then asks for), the filter's tags
   'pages/sales_index/my_store': (query) =>
     given(query.mall_id)
       ? [
           {
             request: mallPageIndexRequest(query.mall_id),
             picture: (data) => firstBannerOf(isRecord(data) && isRecord(data.agent) ? data.agent.shop : undefined),
+            next: (data) => {
+              const agent = isRecord(data) ? data.agent : undefined
+              if (!isUsableMallPage(agent)) return []
+              const agentId = (agent.shop.agent_id as number | string | undefined) ?? ''
+              const [firstTab] = recordsOf<{ key?: unknown }>(agent.page_card?.items)
+              return [
+                shopHomeRequest(agentId, ''),
+                shopDefaultCardRequest(mallGoodsBody(agentId, 1, firstTab, createFilterModel())),
+              ]
+            },
           },
+          { request: tagSearchRequest() },
         ]
       : [],
   // the plan record of the order page
@@ -85,10 +106,13 @@ export interface EntryRequestOptions {
 export function startEntryRequests(route: string, query: Query, options: EntryRequestOptions = {}): Promise<void> {
   const entries = Object.hasOwn(entryRequests, route) ? entryRequests[route]!(query) : []
   const { fetchPicture } = options
-  const answered = entries.map(({ request, picture }) =>
+  const answered = entries.map(({ request, picture, next }) =>
     requestAhead(request).then((data) => {
-      const url = data === undefined || !picture ? undefined : picture(data)
+      if (data === undefined) return
+      const url = picture?.(data)
       if (url && fetchPicture) fetchPicture(url)
+      // not waited for: the page draws its first screen without them
+      for (const following of next?.(data) ?? []) void requestAhead(following)
     }),
   )
   return Promise.all(answered).then(

@@ -13,6 +13,9 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
+    // every component is written with setup functions (the toolkit's too): the framework leaves out its
+    // options API
+    define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       // Vant components come in on demand, with their styles.

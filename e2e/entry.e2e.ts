@@ -16,6 +16,7 @@ const entries = [
     query: '',
     ahead: ['/open/config/init', '/open/page/product', '/open/product/tag_search', '/open/notice/list_page'],
   },
+  { route: 'pages/login/index', query: '', ahead: ['/open/user/get_user', '/open/config/init'] },
   { route: 'pages/sales_index/index', query: '?agent_id=1001', ahead: ['/open/shop/home', '/open/shop/goods'] },
   {
     route: 'pages/sales_index/my_store',

@@ -1,7 +1,7 @@
 import { apiRequest } from '@/utils/request'
 import type { SmsCodeType } from '@/config/constants'
 import type { LoginResult } from '@/types/account'
-import type { ApiResponse, PagedResult, RequestPolicy } from '@/types/api'
+import type { ApiResponse, PagedResult, RequestOptions, RequestPolicy } from '@/types/api'
 import type { CommissionRecord } from '@/types/commission'
 import type { OnSaleProduct } from '@/types/onSale'
 import type { RecordId } from '@/types/plan'
@@ -22,8 +22,10 @@ export function logout(): Promise<ApiResponse> {
 
 /** The agent's session data; `{ autoLogin: false }` keeps code 40000 from opening the login page. */
 export function getUser(policy?: RequestPolicy): Promise<ApiResponse<UserSession>> {
-  return apiRequest<UserSession>({ url: '/open/user/get_user', method: 'GET' }, policy)
+  return apiRequest<UserSession>(getUserRequest(), policy)
 }
+
+export const getUserRequest = (): RequestOptions => ({ url: '/open/user/get_user', method: 'GET' })
 
 /** Binds a mobile to the logged-in agent (callers pass numbers). */
 export function bindMobile(data: { mobile: number; code: number }): Promise<ApiResponse> {

@@ -1,7 +1,7 @@
 /**
- * The first requests of the pages a visitor most often opens the app on (the agent's home page, a shop link,
- * a mall link, a plan's order page). They start as the app starts, while the page's code is still loading;
- * the page's own identical calls take their answers (see `requestAhead`). Each entry builds its requests
+ * The first requests of the pages a visitor most often opens the app on (the agent's home page, the login
+ * page, a shop link, a mall link, a plan's order page). They start as the app starts, while the page's code
+ * is still loading; the page's own identical calls take their answers (see `requestAhead`). Each entry builds its requests
  * with the wrappers' own request builders and from the query the way its page reads it, so that they are the
  * page's requests exactly; a page that asks for something else simply asks for it itself.
  *
@@ -15,6 +15,7 @@ import { isUsableMallPage, mallPageIndexRequest } from '@/api/mall'
 import { noticeListRequest } from '@/api/notice'
 import { planListBody, planPageRequest } from '@/api/page'
 import { tagSearchRequest } from '@/api/product'
+import { getUserRequest } from '@/api/user'
 import { mallGoodsBody, shopDefaultCardRequest, shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
@@ -51,6 +52,8 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
     { request: planPageRequest(planListBody(createFilterModel(), 1)) },
     { request: tagSearchRequest() },
   ],
+  // the session check (a logged-in agent goes on to the home page) and the configuration (its review look)
+  'pages/login/index': () => [{ request: getUserRequest() }, { request: initConfigRequest() }],
   // the shop record and its first page of plans of type 0
   'pages/sales_index/index': (query) =>
     given(query.agent_id)

@@ -1,14 +1,15 @@
 /**
  * The first requests of the pages a visitor most often opens the app on (the agent's home page, the login
  * page, a shop link, a mall link, a plan's order page). They start as the app starts, while the page's code
- * is still loading; the page's own identical calls take their answers (see `requestAhead`). Each entry builds its requests
- * with the wrappers' own request builders and from the query the way its page reads it, so that they are the
- * page's requests exactly; a page that asks for something else simply asks for it itself.
+ * is still loading; the page's own identical calls take their answers (see `requestAhead`). Each entry builds
+ * its requests with the wrappers' own request builders and from the query the way its page reads it, so that
+ * they are the page's requests exactly; a page that asks for something else simply asks for it itself.
  *
  * Where the first screen's largest picture comes with an answer (the banner of the home page and of the
  * mall), it is fetched as soon as that answer is in: otherwise it would wait for the page to draw, behind the
- * page's own small pictures. A request the page sends only once an answer is in (the home page's unread
- * notices, after its configuration) goes out then too, instead of after the page's first drawing.
+ * page's own small pictures. The requests a page sends only once an answer is in (the home page's unread
+ * notices after its configuration, the mall's shop and first plans after its page record) go out then too,
+ * instead of after the page's code has arrived and drawn.
  */
 import { initConfigRequest } from '@/api/config'
 import { isUsableMallPage, mallPageIndexRequest } from '@/api/mall'

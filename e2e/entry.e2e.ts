@@ -21,7 +21,7 @@ const entries = [
   {
     route: 'pages/sales_index/my_store',
     query: '?mall_id=1',
-    ahead: ['/open/mall/page_index', '/open/shop/home', '/open/shop/default_card', '/open/product/tag_search'],
+    ahead: ['/open/mall/page_index', '/open/product/tag_search'],
   },
   { route: 'pages/detail/index', query: '?goods_id=101&agent_id=1001', ahead: ['/open/shop/detail'] },
 ]

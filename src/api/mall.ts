@@ -1,20 +1,7 @@
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
-import type { MallPage, MallPageAnswer, MallSearchParams } from '@/types/mall'
+import type { MallPageAnswer, MallSearchParams } from '@/types/mall'
 import type { PlanCard } from '@/types/plan'
-import { isRecord } from '@/utils/values'
-
-/** Whether a page record holds what a mall page needs: the shop, the tab list and the style. */
-export function isUsableMallPage(agent: unknown): agent is MallPage & { shop: Record<string, unknown> } {
-  return (
-    isRecord(agent) &&
-    isRecord(agent.shop) &&
-    isRecord(agent.page_card) &&
-    Array.isArray(agent.page_card.items) &&
-    isRecord(agent.setting) &&
-    isRecord(agent.setting.style)
-  )
-}
 
 /** A mall shop's page record. */
 export function getMallPageIndex(mallId: number | string): Promise<ApiResponse<MallPageAnswer>> {

@@ -4,7 +4,7 @@ import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
 import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
 import type { CandidateNumber, ShopDetail } from '@/types/orderPage'
-import type { FilterModel, RecordId } from '@/types/plan'
+import type { RecordId } from '@/types/plan'
 import type { RegionListAnswer, RegionNode, ShopSearchParams } from '@/types/region'
 import type { ShopPoster } from '@/types/shop'
 import type { ShopHomeAnswer, StorePlanPage, StoreProduct } from '@/types/store'
@@ -47,44 +47,7 @@ export function getShopPosterImg(agentId: number | string): Promise<ApiResponse<
 
 /** A page of the mall shops' plan list; the caller's record is sent unchanged. */
 export function getShopDefaultCard(params: object): Promise<ApiResponse<PagedResult<StoreProduct>>> {
-  return apiRequest(shopDefaultCardRequest(params))
-}
-
-export const shopDefaultCardRequest = (params: object): RequestOptions => ({
-  url: '/open/shop/default_card',
-  method: 'POST',
-  data: params,
-})
-
-/** A plain copy of a filter value: the page's model is reactive. */
-function plain<T>(value: T): T {
-  if (Array.isArray(value)) return [...value] as T
-  if (value && typeof value === 'object') return { ...value }
-  return value
-}
-
-/** The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. */
-export function mallGoodsBody(
-  agentId: unknown,
-  page: number,
-  tab: { key?: unknown } | undefined,
-  filter: FilterModel,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { agent_id: Number(agentId), page }
-  if (tab) body.tab_name = tab.key
-  return {
-    ...body,
-    keyword: filter.keyword,
-    ment_type: filter.ment_type,
-    sort_field: filter.sort_field,
-    se_num: filter.se_num,
-    tags_id: plain(filter.tags_id),
-    age_range: filter.age_range,
-    gsd: filter.gsd,
-    receive_address: plain(filter.receive_address),
-    yys: filter.yys === undefined || filter.yys === null ? filter.yys : String(filter.yys),
-    current_monthly: plain(filter.current_monthly),
-  }
+  return apiRequest({ url: '/open/shop/default_card', method: 'POST', data: params })
 }
 
 /** The search chips of a storefront region list ("local", "send" or "recommend"). */

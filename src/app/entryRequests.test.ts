@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import { setupFake } from '@/test/harness'
 import { forgetAheadAnswers } from '@/utils/request'
 import { firstBannerOf, startEntryRequests } from './entryRequests'
@@ -65,64 +64,17 @@ describe('the first picture of the entry page', () => {
   })
 })
 
-describe('what the entry page asks for once an answer is in', () => {
-  const mallRecord = {
-    agent: {
-      shop: { agent_id: 1001, proxy_banner: [] },
-      page_card: { items: [{ key: 'yd', title: '移动' }, { key: 'lt' }] },
-      setting: { style: { label: '', color: '' } },
-    },
-  }
-
+describe('what the home page asks for once its configuration is in', () => {
   it.each([
-    [
-      'the home page’s unread notices',
-      'pages/index/index',
-      {},
-      '/open/config/init',
-      ok({ shop }),
-      [['/open/notice/list_page', { status: 0, page: 1 }]],
-    ],
-    ['nothing after an empty configuration', 'pages/index/index', {}, '/open/config/init', ok({}), []],
-    [
-      'nothing after a refused configuration',
-      'pages/index/index',
-      {},
-      '/open/config/init',
-      { code: 500, message: 'no', data: { shop } },
-      [],
-    ],
-    [
-      'the mall’s shop and its first plans of the first tab',
-      'pages/sales_index/my_store',
-      { mall_id: '1' },
-      '/open/mall/page_index',
-      ok(mallRecord),
-      [
-        ['/open/shop/home', { agent_id: 1001, code: '' }],
-        ['/open/shop/default_card', { agent_id: 1001, page: 1, tab_name: 'yd', ...createFilterModel() }],
-      ],
-    ],
-    [
-      'nothing after a mall record without its style',
-      'pages/sales_index/my_store',
-      { mall_id: '1' },
-      '/open/mall/page_index',
-      ok({ agent: { ...mallRecord.agent, setting: {} } }),
-      [],
-    ],
-  ] as const)('%s', async (_name, route, query, path, answer, expected) => {
+    ['its unread notices after a configuration', ok({ shop }), [{ status: 0, page: 1 }]],
+    ['nothing after an empty configuration', ok({}), []],
+    ['nothing after a refused configuration', { code: 500, message: 'no', data: { shop } }, []],
+  ])('%s', async (_name, answer, expected) => {
     const { fake } = setupFake({})
-    fake.respond(path, answer)
-    await startEntryRequests(route, query)
+    fake.respond('/open/config/init', answer)
+    await startEntryRequests('pages/index/index', {})
     await flush()
-    const first = new Set([
-      '/open/config/init',
-      '/open/page/product',
-      '/open/product/tag_search',
-      '/open/mall/page_index',
-    ])
-    const later = fake.requests.filter((req) => !first.has(req.path)).map((req) => [req.path, req.data])
-    expect(later).toEqual(expected.map(([sentTo, data]) => [sentTo, expect.objectContaining(data)]))
+    const sent = fake.requestsTo('/open/notice/list_page').map((req) => req.data)
+    expect(sent).toEqual(expected.map((data) => expect.objectContaining(data)))
   })
 })

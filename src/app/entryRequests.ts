@@ -7,17 +7,16 @@
  *
  * Where the first screen's largest picture comes with an answer (the banner of the home page and of the
  * mall), it is fetched as soon as that answer is in: otherwise it would wait for the page to draw, behind the
- * page's own small pictures. The requests a page sends only once an answer is in (the home page's unread
- * notices after its configuration, the mall's shop and first plans after its page record) go out then too,
- * instead of after the page's code has arrived and drawn.
+ * page's own small pictures. A request a page sends only once an answer is in (the home page's unread
+ * notices, after its configuration) goes out then too, instead of after the page's code has arrived and drawn.
  */
 import { initConfigRequest } from '@/api/config'
-import { isUsableMallPage, mallPageIndexRequest } from '@/api/mall'
+import { mallPageIndexRequest } from '@/api/mall'
 import { noticeListRequest } from '@/api/notice'
 import { planListBody, planPageRequest } from '@/api/page'
 import { tagSearchRequest } from '@/api/product'
 import { getUserRequest } from '@/api/user'
-import { mallGoodsBody, shopDefaultCardRequest, shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
+import { shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
 import { requestAhead } from '@/utils/request'
@@ -63,24 +62,13 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
           { request: shopGoodsRequest({ agent_id: query.agent_id, type: '0', page: 1 }) },
         ]
       : [],
-  // the mall's page record (with its shop and banner; a usable one names the shop, whose record and first
-  // page of plans of the first tab over the unset filter the page then asks for), the filter's tags
+  // the mall's page record (with its shop and banner), the filter's tags
   'pages/sales_index/my_store': (query) =>
     given(query.mall_id)
       ? [
           {
             request: mallPageIndexRequest(query.mall_id),
             picture: (data) => firstBannerOf(isRecord(data) && isRecord(data.agent) ? data.agent.shop : undefined),
-            next: (data) => {
-              const agent = isRecord(data) ? data.agent : undefined
-              if (!isUsableMallPage(agent)) return []
-              const agentId = (agent.shop.agent_id as number | string | undefined) ?? ''
-              const [firstTab] = recordsOf<{ key?: unknown }>(agent.page_card?.items)
-              return [
-                shopHomeRequest(agentId, ''),
-                shopDefaultCardRequest(mallGoodsBody(agentId, 1, firstTab, createFilterModel())),
-              ]
-            },
           },
           { request: tagSearchRequest() },
         ]

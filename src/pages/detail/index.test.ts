@@ -177,7 +177,10 @@ describe('order page loading', () => {
     })
     expect(app.find('order-name').text()).toBe('星河卡')
     expect(app.find('order-main').text()).toBe('马上领')
-    expect(app.fake.requestsTo('/open/shop/get_address').filter((req) => req.data.type === 'province')).toHaveLength(2)
+    // the two pickers share the lists they both start from: each is asked for once
+    const calls = app.fake.requestsTo('/open/shop/get_address').map((req) => `${req.data.type}:${req.data.id ?? ''}`)
+    expect(calls.filter((call) => call === 'province:')).toHaveLength(1)
+    expect(new Set(calls).size).toBe(calls.length)
     expect(app.find('order-numbers').exists()).toBe(false)
     expect(app.fake.requestsTo('/open/shop/card')).toHaveLength(0)
     expect(app.find('order-description').html()).toContain('class="img-node"')

@@ -41,7 +41,22 @@ type Level = 'province' | 'city' | 'district'
 const LEVELS: Record<Level, number> = { province: 1, city: 2, district: 3 }
 
 export function useOrderRegions({ form, seNum, numberPicked, onConflict, onHomeConfirmed }: OrderRegionsOptions) {
-  async function fetchLevel(type: Level, parent?: string): Promise<PickerNode[] | undefined> {
+  // Both pickers start from the same lists (the provinces, then the first province's cities): while a list
+  // is on its way, a second column that wants it waits for the same answer instead of asking again.
+  const onTheirWay = new Map<string, Promise<PickerNode[] | undefined>>()
+
+  function fetchLevel(type: Level, parent?: string): Promise<PickerNode[] | undefined> {
+    const key = JSON.stringify([form.goods_id, type, parent ?? ''])
+    let answer = onTheirWay.get(key)
+    if (!answer) {
+      answer = askLevel(type, parent).finally(() => onTheirWay.delete(key))
+      onTheirWay.set(key, answer)
+    }
+    // every column gets nodes of its own
+    return answer.then((nodes) => nodes?.map((node) => ({ ...node })))
+  }
+
+  async function askLevel(type: Level, parent?: string): Promise<PickerNode[] | undefined> {
     try {
       const res = await getShopAddress(form.goods_id, type, parent)
       // the answer is read as it came: a column takes only the nodes it can show

@@ -23,7 +23,13 @@ const entries = [
     query: '?mall_id=1',
     ahead: ['/open/mall/page_index', '/open/product/tag_search'],
   },
-  { route: 'pages/detail/index', query: '?goods_id=101&agent_id=1001', ahead: ['/open/shop/detail'] },
+  {
+    route: 'pages/detail/index',
+    query: '?goods_id=101&agent_id=1001',
+    ahead: ['/open/shop/detail', '/open/common/get_share'],
+    // the provinces, the first province's cities, the first city's districts: each list once
+    following: ['/open/shop/get_address'],
+  },
 ]
 
 type Manifest = Record<string, { file: string; isEntry?: boolean }>
@@ -40,13 +46,15 @@ function builtFiles(route: string): { own: string; main: string } {
 
 interface Fetched {
   path: string
+  /** the path with its query */
+  address: string
   initiator: string
   start: number
   end: number
 }
 
 describe('the entry page’s code and first answers', () => {
-  for (const { route, query, ahead } of entries) {
+  for (const { route, query, ahead, following = [] } of entries) {
     it(`${route}: asked for as the app starts, each once`, async () => {
       const context = await phone()
       try {
@@ -83,6 +91,7 @@ describe('the entry page’s code and first answers', () => {
             const timing = entry as PerformanceResourceTiming
             return {
               path: new URL(timing.name).pathname,
+              address: new URL(timing.name).pathname + new URL(timing.name).search,
               initiator: timing.initiatorType,
               start: timing.startTime,
               end: timing.responseEnd,
@@ -106,6 +115,17 @@ describe('the entry page’s code and first answers', () => {
           assert.equal(calls.length, 1, `${path} was asked for ${calls.length} times`)
           assert.ok(calls[0]!.start < framedAt, `${path} was asked for only by the page`)
           assert.deepEqual(senders.get(path)?.slice(0, 1), ['/'], `${path} was not sent by the start script`)
+        }
+        // what the start script sends once an answer is in: by it, and each request once
+        for (const path of following) {
+          const calls = answers.filter((f: Fetched) => f.path === path).map((f: Fetched) => f.address)
+          assert.ok(calls.length > 0, `${path} was not asked for`)
+          assert.deepEqual(calls, [...new Set(calls)], `a request to ${path} went out twice`)
+          assert.deepEqual(
+            senders.get(path)?.filter((sender) => sender !== '/'),
+            [],
+            `the page asked for ${path} itself`,
+          )
         }
       } finally {
         await context.close()

@@ -1,5 +1,5 @@
 import { apiRequest } from '@/utils/request'
-import type { ApiResponse, ShareInfo } from '@/types/api'
+import type { ApiResponse, RequestOptions, ShareInfo } from '@/types/api'
 import type { FaqCategory, FaqHome } from '@/types/faq'
 import type { FeedbackBody } from '@/types/feedback'
 
@@ -11,8 +11,14 @@ export interface ShareRequest {
 
 /** The share card of a resource. */
 export function getShare(params: ShareRequest): Promise<ApiResponse<{ share_info?: ShareInfo }>> {
-  return apiRequest({ url: '/open/common/get_share', method: 'GET', data: params })
+  return apiRequest(shareRequest(params))
 }
+
+export const shareRequest = (params: ShareRequest): RequestOptions => ({
+  url: '/open/common/get_share',
+  method: 'GET',
+  data: { ...params },
+})
 
 /** The help centre of a group ("user-group" or "proxy-group"); resolves with the answer's data itself. */
 export function getFaqCategories(code: string): Promise<FaqHome> {

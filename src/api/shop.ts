@@ -38,8 +38,14 @@ export function getShopAddress(
   type: 'province' | 'city' | 'district',
   id?: number | string,
 ): Promise<ApiResponse<{ items?: RegionNode[] }>> {
-  return apiRequest({ url: '/open/shop/get_address', method: 'GET', data: given({ goods_id: goodsId, type, id }) })
+  return apiRequest(shopAddressRequest(goodsId, type, id))
 }
+
+export const shopAddressRequest = (
+  goodsId: number | string,
+  type: 'province' | 'city' | 'district',
+  id?: number | string,
+): RequestOptions => ({ url: '/open/shop/get_address', method: 'GET', data: given({ goods_id: goodsId, type, id }) })
 
 export function getShopPosterImg(agentId: number | string): Promise<ApiResponse<ShopPoster>> {
   return apiRequest({ url: '/open/shop/get_poster_img', method: 'GET', data: { agent_id: agentId } })

@@ -78,3 +78,44 @@ describe('what the home page asks for once its configuration is in', () => {
     expect(sent).toEqual(expected.map((data) => expect.objectContaining(data)))
   })
 })
+
+describe('the order page’s region lists', () => {
+  const lists: Record<string, unknown> = {
+    province: ok({
+      items: [
+        { code: 440000, name: '广东省' },
+        { code: 110000, name: '北京市' },
+      ],
+    }),
+    'city:440000': ok({ items: [{ code: 440100, name: '广州市' }] }),
+    'district:440100': ok({ items: [{ code: 440106, name: '天河区' }] }),
+  }
+  const sent = (fake: ReturnType<typeof setupFake>['fake']) =>
+    fake.requestsTo('/open/shop/get_address').map((req) => `${req.data.type}:${req.data.id ?? ''}`)
+
+  it.each([
+    [
+      'the provinces, the first one’s cities and the first city’s districts',
+      lists,
+      ['province:', 'city:440000', 'district:440100'],
+    ],
+    ['no cities after an empty province list', { ...lists, province: ok({ items: [] }) }, ['province:']],
+    [
+      'no districts after a refused city list',
+      { ...lists, 'city:440000': { code: 500, message: 'no', data: null } },
+      ['province:', 'city:440000'],
+    ],
+  ])('%s', async (_name, answers, expected) => {
+    const { fake } = setupFake({})
+    fake.respond(
+      '/open/shop/get_address',
+      (req: { data: Record<string, unknown> }) =>
+        answers[req.data.type === 'province' ? 'province' : `${String(req.data.type)}:${String(req.data.id)}`] ??
+        ok({ items: [] }),
+    )
+    await startEntryRequests('pages/detail/index', { goods_id: '101', agent_id: '1001' })
+    for (let level = 0; level < 3; level++) await flush()
+    expect(sent(fake)).toEqual(expected)
+    expect(fake.requestsTo('/open/shop/get_address').every((req) => req.data.goods_id === '101')).toBe(true)
+  })
+})

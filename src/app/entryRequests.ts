@@ -7,16 +7,19 @@
  *
  * Where the first screen's largest picture comes with an answer (the banner of the home page and of the
  * mall), it is fetched as soon as that answer is in: otherwise it would wait for the page to draw, behind the
- * page's own small pictures. A request a page sends only once an answer is in (the home page's unread
- * notices, after its configuration) goes out then too, instead of after the page's code has arrived and drawn.
+ * page's own small pictures. The requests a page sends only once an answer is in (the home page's unread
+ * notices after its configuration, the order page's cities after its provinces) go out then too, instead of
+ * after the page's code has arrived and drawn.
  */
+import { shareRequest } from '@/api/common'
 import { initConfigRequest } from '@/api/config'
 import { mallPageIndexRequest } from '@/api/mall'
 import { noticeListRequest } from '@/api/notice'
 import { planListBody, planPageRequest } from '@/api/page'
 import { tagSearchRequest } from '@/api/product'
 import { getUserRequest } from '@/api/user'
-import { shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
+import { shopAddressRequest, shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
+import { regionList } from '@/components/address-picker/regions'
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
 import { requestAhead } from '@/utils/request'
@@ -29,7 +32,7 @@ interface EntryRequest {
   /** the address of the first screen's largest picture in the answer's data, when it has one */
   picture?: (data: unknown) => string | undefined
   /** the requests the page sends once this answer's data is in */
-  next?: (data: unknown) => RequestOptions[]
+  next?: (data: unknown) => EntryRequest[]
 }
 
 const given = (value: unknown): value is string => typeof value === 'string' && value !== ''
@@ -47,7 +50,7 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
     {
       request: initConfigRequest(),
       picture: (data) => firstBannerOf(isRecord(data) ? data.shop : undefined),
-      next: (data) => (isRecord(data) && Object.keys(data).length > 0 ? [noticeListRequest(0, 1)] : []),
+      next: (data) => (isRecord(data) && Object.keys(data).length > 0 ? [{ request: noticeListRequest(0, 1) }] : []),
     },
     { request: planPageRequest(planListBody(createFilterModel(), 1)) },
     { request: tagSearchRequest() },
@@ -73,21 +76,44 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
           { request: tagSearchRequest() },
         ]
       : [],
-  // the plan record of the order page
-  'pages/detail/index': (query) => [
-    {
-      request: shopDetailRequest({
-        agent_id: textOf(query.agent_id),
-        goods_id: textOf(query.goods_id),
-        orderid: textOf(query.orderid),
-      }),
-    },
-  ],
+  // the plan record of the order page, its share card, and the region lists both its pickers start from:
+  // the provinces, the first province's cities, the first city's districts
+  'pages/detail/index': (query) => {
+    const goodsId = textOf(query.goods_id)
+    const under =
+      (type: 'city' | 'district', next?: EntryRequest['next']) =>
+      (data: unknown): EntryRequest[] => {
+        const [first] = regionList(isRecord(data) ? data.items : undefined)
+        return first ? [{ request: shopAddressRequest(goodsId, type, String(first.code)), next }] : []
+      }
+    return [
+      {
+        request: shopDetailRequest({
+          agent_id: textOf(query.agent_id),
+          goods_id: goodsId,
+          orderid: textOf(query.orderid),
+        }),
+      },
+      { request: shareRequest({ resource_type: 'product', resource_id: goodsId }) },
+      { request: shopAddressRequest(goodsId, 'province'), next: under('city', under('district')) },
+    ]
+  },
 }
 
 export interface EntryRequestOptions {
   /** starts fetching a picture, so that the page finds it loaded or on its way */
   fetchPicture?: (url: string) => void
+}
+
+/** Sends one request ahead; once its answer is in, asks for its picture and sends what follows from it. */
+function ask({ request, picture, next }: EntryRequest, fetchPicture?: (url: string) => void): Promise<void> {
+  return requestAhead(request).then((data) => {
+    if (data === undefined) return
+    const url = picture?.(data)
+    if (url && fetchPicture) fetchPicture(url)
+    // not waited for: the page draws its first screen without them
+    for (const following of next?.(data) ?? []) void ask(following, fetchPicture)
+  })
 }
 
 /**
@@ -98,15 +124,7 @@ export interface EntryRequestOptions {
 export function startEntryRequests(route: string, query: Query, options: EntryRequestOptions = {}): Promise<void> {
   const entries = Object.hasOwn(entryRequests, route) ? entryRequests[route]!(query) : []
   const { fetchPicture } = options
-  const answered = entries.map(({ request, picture, next }) =>
-    requestAhead(request).then((data) => {
-      if (data === undefined) return
-      const url = picture?.(data)
-      if (url && fetchPicture) fetchPicture(url)
-      // not waited for: the page draws its first screen without them
-      for (const following of next?.(data) ?? []) void requestAhead(following)
-    }),
-  )
+  const answered = entries.map((entry) => ask(entry, fetchPicture))
   return Promise.all(answered).then(
     () => undefined,
     () => undefined,

@@ -3,7 +3,7 @@ import type { MountOptions } from '@/test/harness'
 import { shareTopPage } from '@/platform'
 import { settings } from '@/config/settings'
 import { EMPTY_TIP, location, openRegionList, product, regionPlanServer, regionServer } from './regionList.testing'
-import { confirmPicker, find, ok, stub, tap } from '@/test/harness'
+import { confirmPicker, find, held, ok, stub, tap } from '@/test/harness'
 
 const chipsAnswer = {
   search: [
@@ -73,6 +73,20 @@ describe('plans by shipping region: load', () => {
       send_address: {},
       local_address: {},
     })
+  })
+
+  it.each([
+    ['their answer', ok(chipsAnswer), 3],
+    ['a failure', { code: 500, message: '服务繁忙', data: null }, 0],
+  ])('keeps the chips’ room until %s, so the cards stand still', async (_name, answer, shown) => {
+    const gate = held()
+    const app = await open({ api: { '/open/shop/search_params': gate.answer(answer) } })
+    expect(app.findAll('[data-test="chips-room"]')).toHaveLength(1)
+    expect(app.findAll('[data-test="chip"]')).toHaveLength(0)
+    gate.release()
+    await app.settle()
+    expect(app.findAll('[data-test="chips-room"]')).toHaveLength(0)
+    expect(app.findAll('[data-test="chip"]')).toHaveLength(shown)
   })
 
   it.each([

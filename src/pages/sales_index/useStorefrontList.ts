@@ -58,6 +58,8 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
   const theme = ref<AreaTheme>(readTheme(undefined))
   const layout = ref('')
   const chips = ref<ServerChip[]>([])
+  /** the search parameters are on their way: the chip box keeps its room meanwhile */
+  const chipsPending = ref(false)
   const tip = ref(LOADING_TIP)
   const answerHandlers: Array<(answer: PlanAnswer<Extra>) => void> = []
   // the page has closed: answers of the side requests still on their way are dropped
@@ -116,13 +118,18 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
   }
 
   function loadChips(type: string): void {
-    getShopSearchParams(type).then(
-      (res) => {
-        if (ended) return
-        chips.value = serverChips(res)
-      },
-      (error) => console.log('获取搜索条件失败:', error),
-    )
+    chipsPending.value = true
+    getShopSearchParams(type)
+      .then(
+        (res) => {
+          if (ended) return
+          chips.value = serverChips(res)
+        },
+        (error) => console.log('获取搜索条件失败:', error),
+      )
+      .finally(() => {
+        chipsPending.value = false
+      })
   }
 
   /** Reads what the last mall shop stored and sends the three start-up requests side by side. */
@@ -158,6 +165,7 @@ export function useStorefrontList<Extra extends object>(request: PlanRequest<Ext
     theme,
     layout,
     chips,
+    chipsPending,
     selectedChips,
     tip,
     plans,

@@ -13,8 +13,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    // every component is written with setup functions (the toolkit's too): the framework leaves out its
-    // options API
+    // every component the app draws (the toolkit's included) is written with setup functions: the framework
+    // leaves out its options API
     define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'core',
-                test: /node_modules[\\/](vue|@vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime/,
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime/,
                 priority: 2,
               },
               {

@@ -8,6 +8,7 @@ import { demoApiPlugin } from './demo-api/plugin.ts'
 import { keyTableCheck } from './scripts/keyTableCheck.ts'
 import { iconFontFile } from './scripts/iconFontFile.ts'
 import { entryPreload } from './scripts/entryPreload.ts'
+import { chunkStyles } from './scripts/chunkStyles.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -24,6 +25,8 @@ export default defineConfig(({ mode }) => {
       // a build without a key table says so
       keyTableCheck(),
       iconFontFile(),
+      // lazy chunks carry their styles (before the preload lists are made)
+      chunkStyles(),
       // the entry page's own files are asked for with the app's
       entryPreload(),
     ],

@@ -2,7 +2,7 @@
  * Fetches the entry page's code and first answers with the app's own code: two small scripts in index.html
  * run as the page is parsed. The start script (src/app/earlyStart.ts, built on its own) sends the entry page's
  * first requests; the preload script reads the route from the address and asks at once for the files of
- * that route's page (its chunk, the chunks it imports and their style sheets). Both would otherwise wait
+ * that route's page (its chunk, the chunks it imports and any style sheet they link). Both would otherwise wait
  * until the app's code had arrived and run. The app then loads and asks as always, and finds them there.
  */
 import { fileURLToPath } from 'node:url'
@@ -70,7 +70,8 @@ export function routePreloads(bundle: OutputBundle, root: string): RoutePreloads
 /**
  * The script: the route is the address's hash path as the app reads it ("#/pages/x/y?..." → "pages/x/y"), the
  * entry page when there is none. Scripts are preloaded as modules, style sheets as styles (the app's loader
- * still adds each sheet itself and waits for it, so nothing is drawn unstyled).
+ * still adds each sheet itself and waits for it, so nothing is drawn unstyled). Most chunks carry their styles
+ * in their code (see chunkStyles.ts), so a sheet is rare here.
  */
 export function preloadScript({ files, routes }: RoutePreloads, entryPage: string, assetsDir = 'assets'): string {
   const folder = `${assetsDir.replace(/^\.?\/+|\/+$/g, '')}/`

@@ -42,14 +42,14 @@ export function styleStatement(css: string): string {
   return `(function(c){var s=document.createElement("style");s.textContent=c;document.head.appendChild(s)})(${styleExpression(css)});\n`
 }
 
+const folder = (file: string): string => file.slice(0, file.lastIndexOf('/') + 1)
+
 /**
  * Moves the styles of every chunk that index.html does not load into the chunk itself, and drops their files.
  * Chunks index.html loads (the entry and what it imports) keep their linked sheets. Sheets are kept in the
  * order the chunk lists them. A sheet two chunks share, or one in another folder than its chunk, stays a file,
  * linked as before.
  */
-const folder = (file: string): string => file.slice(0, file.lastIndexOf('/') + 1)
-
 export function inlineChunkStyles(bundle: OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -73,7 +73,7 @@ export function inlineChunkStyles(bundle: OutputBundle): string[] {
     for (const file of [...sheets]) {
       const asset = bundle[file] as OutputAsset | undefined
       if (asset?.type !== 'asset' || users.get(file) !== 1 || folder(file) !== folder(chunk.fileName)) continue
-      css += String(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+      css += typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
       sheets.delete(file)
       delete bundle[file]
       moved.push(file)

@@ -40,11 +40,12 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // Tiny shared chunks cost a request each, and on a phone network each request costs a round trip. The
-          // framework (Vue and Pinia) is one chunk; the toolkit's helpers, the API wrappers, the paging helper,
-          // the first-opening flag of lazy popups and the small helpers many pages share (validators, clipboard,
-          // the region lists, the unset plan filter) form a core chunk beside it. Every page loads both, and two
-          // files of half the size arrive sooner side by side than one behind the other on one connection,
-          // which starts slowly and grows its window at each round trip. The toolkit's swipe
+          // framework is two chunks: its runtime core, and the rest of it with Pinia. The toolkit's helpers, the API
+          // wrappers, the paging helper, the first-opening flag of lazy popups and the small helpers many pages
+          // share (validators, clipboard, the region lists, the unset plan filter) form a core chunk beside them.
+          // Every page loads the three, and smaller files side by side arrive sooner than one large file on one
+          // connection, which starts slowly and grows its window at each round trip (the framework as one file of
+          // 33 kB came in last). The toolkit's swipe
           // and loading indicator (with the base styles) another, and its popup with the overlay, badge and icon
           // (whose styles carry the icon font) a third, which the first screens of the home page and the mall do
           // without. The plan filter bar with its search box and toggles is one chunk (the home page, the mall,
@@ -53,6 +54,11 @@ export default defineConfig(({ mode }) => {
           // pages); the filter's sheets stay lazy.
           codeSplitting: {
             groups: [
+              {
+                name: 'vue-core',
+                test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/,
+                priority: 4,
+              },
               {
                 name: 'vue',
                 test: /node_modules[\\/](vue|@vue|pinia)[\\/]/,

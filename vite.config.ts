@@ -45,7 +45,8 @@ export default defineConfig(({ mode }) => {
           // share (validators, clipboard, the region lists, the unset plan filter) form a core chunk beside them.
           // Every page loads the three, and smaller files side by side arrive sooner than one large file on one
           // connection, which starts slowly and grows its window at each round trip (the framework as one file of
-          // 33 kB came in last). The toolkit's swipe
+          // 33 kB came in last). The bundler's own runtime helpers stay a file of their own: no group takes
+          // them. The toolkit's swipe
           // and loading indicator (with the base styles) another, and its popup with the overlay, badge and icon
           // (whose styles carry the icon font) a third, which the first screens of the home page and the mall do
           // without. The plan filter bar with its search box and toggles is one chunk (the home page, the mall,
@@ -66,7 +67,7 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'core',
-                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime/,
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper/,
                 priority: 2,
               },
               {

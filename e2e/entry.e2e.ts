@@ -21,7 +21,8 @@ const entries = [
   {
     route: 'pages/sales_index/my_store',
     query: '?mall_id=1',
-    ahead: ['/open/mall/page_index', '/open/product/tag_search'],
+    // with the shop record and the first plans that follow from the page record
+    ahead: ['/open/mall/page_index', '/open/product/tag_search', '/open/shop/home', '/open/shop/default_card'],
   },
   {
     route: 'pages/detail/index',

@@ -1,7 +1,8 @@
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
-import type { MallPageAnswer, MallSearchParams } from '@/types/mall'
+import type { MallPage, MallPageAnswer, MallSearchParams } from '@/types/mall'
 import type { PlanCard } from '@/types/plan'
+import { isRecord } from '@/utils/values'
 
 /** A mall shop's page record. */
 export function getMallPageIndex(mallId: number | string): Promise<ApiResponse<MallPageAnswer>> {
@@ -13,6 +14,18 @@ export const mallPageIndexRequest = (mallId: number | string): RequestOptions =>
   method: 'POST',
   data: { mall_id: mallId },
 })
+
+/** Whether a mall's page record holds what its page needs: the shop, the tab list and the style. */
+export function isUsableMallPage(agent: unknown): agent is MallPage & { shop: Record<string, unknown> } {
+  return (
+    isRecord(agent) &&
+    isRecord(agent.shop) &&
+    isRecord(agent.page_card) &&
+    Array.isArray(agent.page_card.items) &&
+    isRecord(agent.setting) &&
+    isRecord(agent.setting.style)
+  )
+}
 
 /** A page of the local-card list; the caller's body is sent unchanged. */
 export function getMallDefaultCard(body: object): Promise<ApiResponse<PagedResult<PlanCard>>> {

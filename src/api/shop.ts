@@ -1,10 +1,11 @@
 import { platform } from '@/platform'
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
+import type { MallTab } from '@/types/mall'
 import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
 import type { CandidateNumber, ShopDetail } from '@/types/orderPage'
-import type { RecordId } from '@/types/plan'
+import type { FilterModel, RecordId } from '@/types/plan'
 import type { RegionListAnswer, RegionNode, ShopSearchParams } from '@/types/region'
 import type { ShopPoster } from '@/types/shop'
 import type { ShopHomeAnswer, StorePlanPage, StoreProduct } from '@/types/store'
@@ -53,7 +54,40 @@ export function getShopPosterImg(agentId: number | string): Promise<ApiResponse<
 
 /** A page of the mall shops' plan list; the caller's record is sent unchanged. */
 export function getShopDefaultCard(params: object): Promise<ApiResponse<PagedResult<StoreProduct>>> {
-  return apiRequest({ url: '/open/shop/default_card', method: 'POST', data: params })
+  return apiRequest(shopDefaultCardRequest(params))
+}
+
+export const shopDefaultCardRequest = (params: object): RequestOptions => ({
+  url: '/open/shop/default_card',
+  method: 'POST',
+  data: params,
+})
+
+/**
+ * The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. The body
+ * holds the model's lists and records: pass a plain copy of a page's reactive model.
+ */
+export function mallGoodsBody(
+  agentId: unknown,
+  page: number,
+  tab: MallTab | undefined,
+  model: FilterModel,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { agent_id: Number(agentId), page }
+  if (tab) body.tab_name = tab.key
+  return {
+    ...body,
+    keyword: model.keyword,
+    ment_type: model.ment_type,
+    sort_field: model.sort_field,
+    se_num: model.se_num,
+    tags_id: model.tags_id,
+    age_range: model.age_range,
+    gsd: model.gsd,
+    receive_address: model.receive_address,
+    yys: model.yys === undefined || model.yys === null ? model.yys : String(model.yys),
+    current_monthly: model.current_monthly,
+  }
 }
 
 /** The search chips of a storefront region list ("local", "send" or "recommend"). */

@@ -119,3 +119,40 @@ describe('the order page’s region lists', () => {
     expect(fake.requestsTo('/open/shop/get_address').every((req) => req.data.goods_id === '101')).toBe(true)
   })
 })
+
+describe('what a mall link asks for once the page record is in', () => {
+  const agent = {
+    shop: { agent_id: 1001, proxy_banner: [] },
+    page_card: { items: [{ key: 'tab-3', title: '电信' }, { key: 'tab-1' }] },
+    setting: { style: { label: '', color: '' } },
+  }
+  const shopAsked = [expect.objectContaining({ agent_id: 1001, code: '' })]
+  const firstPlans = { agent_id: 1001, page: 1, yys: '0', keyword: '', tags_id: [] }
+
+  it.each([
+    [
+      'the shop record and the first plans under the first tab',
+      agent,
+      shopAsked,
+      [{ ...firstPlans, tab_name: 'tab-3' }],
+    ],
+    ['the plans of no tab when there is none', { ...agent, page_card: { items: [] } }, shopAsked, [firstPlans]],
+    ['nothing after a record the page cannot use', { ...agent, setting: {} }, [], []],
+    ['nothing after no record', undefined, [], []],
+  ])('%s', async (_name, record, shops, plans) => {
+    const { fake } = setupFake({})
+    fake.respond('/open/mall/page_index', ok({ agent: record }))
+    let plansIn = false
+    fake.respond('/open/shop/default_card', () => {
+      plansIn = true
+      return ok({ items: [], pageInfo: { currentPage: 1 } })
+    })
+    await startEntryRequests('pages/sales_index/my_store', { mall_id: '1' })
+    // the first screen shows them: the entry requests are done only once their answers are in
+    expect(plansIn).toBe(plans.length > 0)
+    expect(fake.requestsTo('/open/shop/home').map((req) => req.data)).toEqual(shops)
+    const sent = fake.requestsTo('/open/shop/default_card').map((req) => req.data)
+    expect(sent).toEqual(plans.map((body) => expect.objectContaining(body)))
+    if (plans[0] && !('tab_name' in plans[0])) expect(sent[0]).not.toHaveProperty('tab_name')
+  })
+})

@@ -13,15 +13,23 @@
  */
 import { shareRequest } from '@/api/common'
 import { initConfigRequest } from '@/api/config'
-import { mallPageIndexRequest } from '@/api/mall'
+import { isUsableMallPage, mallPageIndexRequest } from '@/api/mall'
 import { noticeListRequest } from '@/api/notice'
 import { planListBody, planPageRequest } from '@/api/page'
 import { tagSearchRequest } from '@/api/product'
 import { getUserRequest } from '@/api/user'
-import { shopAddressRequest, shopDetailRequest, shopGoodsRequest, shopHomeRequest } from '@/api/shop'
+import {
+  mallGoodsBody,
+  shopAddressRequest,
+  shopDefaultCardRequest,
+  shopDetailRequest,
+  shopGoodsRequest,
+  shopHomeRequest,
+} from '@/api/shop'
 import { regionList } from '@/components/address-picker/regions'
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
+import type { MallTab } from '@/types/mall'
 import { requestAhead } from '@/utils/request'
 import { isRecord, recordsOf, textOf } from '@/utils/values'
 
@@ -33,6 +41,8 @@ interface EntryRequest {
   picture?: (data: unknown) => string | undefined
   /** the requests the page sends once this answer's data is in */
   next?: (data: unknown) => EntryRequest[]
+  /** the answers of `next` are part of the first screen: the page is drawn once they are in too */
+  nextOnFirstScreen?: true
 }
 
 const given = (value: unknown): value is string => typeof value === 'string' && value !== ''
@@ -65,13 +75,26 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
           { request: shopGoodsRequest({ agent_id: query.agent_id, type: '0', page: 1 }) },
         ]
       : [],
-  // the mall's page record (with its shop and banner), the filter's tags
+  // the mall's page record (with its shop and banner; then, when the page can use it, its agent's shop record
+  // and first page of plans under the first tab, as the page asks once it has applied it: the first screen
+  // shows them, so it waits for them too and is drawn without its loading indicator), the filter's tags
   'pages/sales_index/my_store': (query) =>
     given(query.mall_id)
       ? [
           {
             request: mallPageIndexRequest(query.mall_id),
             picture: (data) => firstBannerOf(isRecord(data) && isRecord(data.agent) ? data.agent.shop : undefined),
+            next: (data) => {
+              const agent = isRecord(data) ? data.agent : undefined
+              if (!isUsableMallPage(agent)) return []
+              const agentId = (agent.shop.agent_id as number | string | undefined) ?? ''
+              const [firstTab] = recordsOf<MallTab>(agent.page_card?.items)
+              return [
+                { request: shopHomeRequest(agentId, '') },
+                { request: shopDefaultCardRequest(mallGoodsBody(agentId, 1, firstTab, createFilterModel())) },
+              ]
+            },
+            nextOnFirstScreen: true,
           },
           { request: tagSearchRequest() },
         ]
@@ -105,20 +128,28 @@ export interface EntryRequestOptions {
   fetchPicture?: (url: string) => void
 }
 
-/** Sends one request ahead; once its answer is in, asks for its picture and sends what follows from it. */
-function ask({ request, picture, next }: EntryRequest, fetchPicture?: (url: string) => void): Promise<void> {
+/**
+ * Sends one request ahead; once its answer is in, asks for its picture and sends what follows from it. Resolves
+ * once the answer is in, and the answers that follow too when they are part of the first screen.
+ */
+function ask(
+  { request, picture, next, nextOnFirstScreen }: EntryRequest,
+  fetchPicture?: (url: string) => void,
+): Promise<void> {
   return requestAhead(request).then((data) => {
     if (data === undefined) return
     const url = picture?.(data)
     if (url && fetchPicture) fetchPicture(url)
-    // not waited for: the page draws its first screen without them
-    for (const following of next?.(data) ?? []) void ask(following, fetchPicture)
+    const following = (next?.(data) ?? []).map((entry) => ask(entry, fetchPicture))
+    // otherwise not waited for: the page draws its first screen without them
+    if (nextOnFirstScreen) return Promise.all(following).then(() => undefined)
   })
 }
 
 /**
  * Starts the first requests of the entry page `route`, when it is one of the pages above. Resolves once
- * every answer is in (or has failed) and the largest picture has been asked for; at once for other routes.
+ * every answer of its first screen is in (or has failed) and the largest picture has been asked for; at once for
+ * other routes.
  * Never rejects.
  */
 export function startEntryRequests(route: string, query: Query, options: EntryRequestOptions = {}): Promise<void> {

@@ -15,11 +15,6 @@ import type { Notice } from '@/types/notice'
 
 export type PromotionType = 'expert' | 'newcomer'
 
-export const promotionTypes: ReadonlyArray<{ type: PromotionType; title: string; description: string }> = [
-  { type: 'expert', title: '流量卡推广牛人', description: '大客户1对1赋能' },
-  { type: 'newcomer', title: '流量卡推广新人', description: '全程陪跑扶持' },
-]
-
 const qrSubtitles: Record<PromotionType, string> = {
   expert: '尊享1对1大客户专属赋能',
   newcomer: '爆款引流+高效转化实战秘籍',
@@ -29,15 +24,6 @@ const qrSubtitles: Record<PromotionType, string> = {
 export const ADV_CARD_CHECK_DELAY = 500
 /** Delay between closing the chooser and opening the QR popup. */
 export const QR_POPUP_DELAY = 300
-
-/** The subtitle of a notice by the words its title contains. */
-export function noticeSubtitle(title: string | undefined | null): string {
-  const text = title ?? ''
-  if (text.includes('下架')) return '商品已下架，请及时关注商品状态'
-  if (text.includes('上架')) return '新商品已上架，欢迎查看推广'
-  if (text.includes('商品')) return '商品相关通知，请仔细阅读'
-  return '重要消息提醒，请仔细阅读'
-}
 
 export interface ShownNotice {
   id: Notice['id']

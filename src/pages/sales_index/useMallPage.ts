@@ -10,13 +10,13 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { navigateTo, platform, usePageEntry } from '@/platform'
 import { entryUrl } from '@/platform/pageStack'
 import type { ShareContent } from '@/platform/lifecycle'
-import { getMallPageIndex } from '@/api/mall'
-import { getShopDefaultCard, getShopHome } from '@/api/shop'
+import { getMallPageIndex, isUsableMallPage } from '@/api/mall'
+import { getShopDefaultCard, getShopHome, mallGoodsBody } from '@/api/shop'
 import { oldAssetUrl } from '@/config/constants'
 import { cloneFilterModel, createFilterModel, mergeFilterModel } from '@/components/plan-filter/filterModel'
 import { usePagedList } from '@/composables/usePagedList'
 import type { AdvCard, BannerItem, NavGrid } from '@/types/config'
-import type { MallMenuItem, MallNotice, MallPage, MallSetting, MallTab, ShopTheme } from '@/types/mall'
+import type { MallMenuItem, MallNotice, MallSetting, MallTab, ShopTheme } from '@/types/mall'
 import type { PagedResult } from '@/types/api'
 import type { FilterModel } from '@/types/plan'
 import type { ShopHomeAnswer, StoreProduct } from '@/types/store'
@@ -62,44 +62,6 @@ function withRecordRows<T extends object>(data: PagedResult<T>): PagedResult<T> 
   return isRecord(data) ? { ...data, items: recordsOf<T>(data.items) } : data
 }
 
-/** The body of POST /open/shop/default_card: agent, page, tab and every filter field, `yys` as text. */
-export function mallGoodsBody(
-  agentId: unknown,
-  page: number,
-  tab: MallTab | undefined,
-  filter: FilterModel,
-): Record<string, unknown> {
-  // a plain copy: the page's model is reactive
-  const model = cloneFilterModel(filter)
-  const body: Record<string, unknown> = { agent_id: Number(agentId), page }
-  if (tab) body.tab_name = tab.key
-  return {
-    ...body,
-    keyword: model.keyword,
-    ment_type: model.ment_type,
-    sort_field: model.sort_field,
-    se_num: model.se_num,
-    tags_id: model.tags_id,
-    age_range: model.age_range,
-    gsd: model.gsd,
-    receive_address: model.receive_address,
-    yys: model.yys === undefined || model.yys === null ? model.yys : String(model.yys),
-    current_monthly: model.current_monthly,
-  }
-}
-
-/** Whether a page record holds what the page needs: the shop, the tab list and the style. */
-function isUsable(agent: unknown): agent is MallPage & { shop: Record<string, unknown> } {
-  return (
-    isRecord(agent) &&
-    isRecord(agent.shop) &&
-    isRecord(agent.page_card) &&
-    Array.isArray(agent.page_card.items) &&
-    isRecord(agent.setting) &&
-    isRecord(agent.setting.style)
-  )
-}
-
 export function useMallPage(options: { layout: MallLayout }) {
   const store = options.layout === 'store'
   const entry = usePageEntry()
@@ -127,7 +89,7 @@ export function useMallPage(options: { layout: MallLayout }) {
 
   const goods = usePagedList<StoreProduct>({
     load: ({ page }) =>
-      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, model.value)).then((res) =>
+      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, cloneFilterModel(model.value))).then((res) =>
         withRecordRows(res.data),
       ),
     onError: () => {
@@ -169,7 +131,7 @@ export function useMallPage(options: { layout: MallLayout }) {
 
   function applyPage(agent: unknown): void {
     recordPending.value = false
-    if (!isUsable(agent)) {
+    if (!isUsableMallPage(agent)) {
       loadFailed()
       return
     }

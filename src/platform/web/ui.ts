@@ -39,10 +39,14 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 const vantIcon = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
-// While the start screen is up nobody sees a loading indicator: it is held back, and shown when the start
-// screen goes if its work is still running then (so the first screen does not fetch the toast for it).
+// While the start screen is up nobody sees a loading indicator: it is held back, and shown shortly after the
+// start screen goes if its work is still running then. The first screen's work mostly ends in that moment (its
+// answers were in before it was drawn), so the first screen neither flashes the indicator nor fetches the toast
+// for it.
 let startScreenUp = true
 let heldLoading: LoadingOptions | undefined
+/** How long after the start screen has gone a held loading indicator waits before it is drawn, ms. */
+export const HELD_LOADING_GRACE = 300
 
 function drawLoading(opts: LoadingOptions): void {
   withToast(({ showLoadingToast }) =>
@@ -53,9 +57,12 @@ function drawLoading(opts: LoadingOptions): void {
 /** Called once the start screen has gone. */
 export function startScreenClosed(): void {
   startScreenUp = false
-  const held = heldLoading
-  heldLoading = undefined
-  if (held && showing === 'loading') drawLoading(held)
+  if (!heldLoading) return
+  setTimeout(() => {
+    const held = heldLoading
+    heldLoading = undefined
+    if (held && showing === 'loading') drawLoading(held)
+  }, HELD_LOADING_GRACE)
 }
 
 export function showToast(opts: ToastOptions): void {
@@ -80,6 +87,7 @@ export function hideToast(): void {
 
 export function showLoading(opts: LoadingOptions): void {
   showing = 'loading'
+  heldLoading = undefined
   if (startScreenUp) {
     heldLoading = opts
     return

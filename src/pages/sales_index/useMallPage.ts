@@ -89,8 +89,8 @@ export function useMallPage(options: { layout: MallLayout }) {
 
   const goods = usePagedList<StoreProduct>({
     load: ({ page }) =>
-      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, cloneFilterModel(model.value))).then((res) =>
-        withRecordRows(res.data),
+      getShopDefaultCard(mallGoodsBody(agentId.value, page, currentTab.value, cloneFilterModel(model.value))).then(
+        (res) => withRecordRows(res.data),
       ),
     onError: () => {
       if (!store) return

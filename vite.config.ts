@@ -42,7 +42,9 @@ export default defineConfig(({ mode }) => {
           // Tiny shared chunks cost a request each, and on a phone network each request costs a round trip. The
           // framework is two chunks: its runtime core, and the rest of it with Pinia. The toolkit's helpers, the API
           // wrappers, the paging helper, the first-opening flag of lazy popups and the small helpers many pages
-          // share (validators, clipboard, the region lists, the unset plan filter) form a core chunk beside them.
+          // share (validators, clipboard, links, the review-mode flag, the region lists, the unset plan filter)
+          // form a core chunk beside them. The file and permission helpers are one chunk (the pages that save or
+          // pick pictures).
           // Every page loads the three, and smaller files side by side arrive sooner than one large file on one
           // connection, which starts slowly and grows its window at each round trip (the framework as one file of
           // 33 kB came in last). The bundler's own runtime helpers stay a file of their own: no group takes
@@ -67,8 +69,13 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'core',
-                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper/,
+                test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/]|[\\/]src[\\/](api|stores|types|config|composables[\\/](usePagedList|useShownOnce)|utils[\\/](validators|clipboard|links|auditMode)\.ts|components[\\/](address-picker[\\/]regions|plan-filter[\\/]filterDefaults)\.ts)|export-helper|vite[\\/]preload-helper/,
                 priority: 2,
+              },
+              {
+                name: 'utils',
+                test: /[\\/]src[\\/]utils[\\/](utils|per)\.ts/,
+                priority: 1,
               },
               {
                 name: 'vant-swipe',

@@ -9,7 +9,7 @@ import { installPageStack, installPlatform } from '@/platform'
 import { PageStack, type HistoryAdapter, type PageLoader } from '@/platform/pageStack'
 import type { Platform } from '@/platform/types'
 import { useUserStore } from '@/stores/user'
-import { setAuditFlagReader } from '@/utils/per'
+import { setAuditFlagReader } from '@/utils/auditMode'
 
 export interface AppWiring {
   platform: Platform

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stub, type MountOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { launchExemptPages } from './lifecycle'
@@ -24,6 +24,10 @@ function launch(route: string, options: MountOptions = {}) {
 
 let log: ReturnType<typeof vi.spyOn>
 let error: ReturnType<typeof vi.spyOn>
+// the update check's code is loaded when the check runs: loaded once ahead here, it is there at once under
+// fake timers
+beforeAll(() => import('@/utils/updateManager'))
+
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -9,7 +9,6 @@ import { findRoute } from '@/config/routes'
 import { getInitConfig, getLatestVersionInfo } from '@/api/config'
 import { useUserStore } from '@/stores/user'
 import { isApiResponse, loginExemptPages } from '@/utils/request'
-import { checkForUpdate } from '@/utils/updateManager'
 import { parseLaunchArguments } from './launchArguments'
 import { redactQuery } from './redact'
 
@@ -105,7 +104,11 @@ export function onAppLaunch(options: LaunchOptions): void {
   clearTimeout(updateTimer)
   updateTimer = setTimeout(() => {
     updateTimer = undefined
-    void checkForUpdate({ latestVersion: getLatestVersionInfo })
+    // the update check's code loads only now: the first screen does without it
+    void import('@/utils/updateManager').then(
+      ({ checkForUpdate }) => checkForUpdate({ latestVersion: getLatestVersionInfo }),
+      () => undefined,
+    )
   }, UPDATE_CHECK_DELAY)
   void fetchInitialConfig(options.path)
 }

@@ -7,6 +7,7 @@
  */
 import { platform } from '@/platform'
 import type { PermissionOutcome } from '@/platform/types'
+import { isAuditMode } from './auditMode'
 
 export const androidPermissions = {
   CALL_PHONE: 'android.permission.CALL_PHONE',
@@ -35,24 +36,7 @@ export interface FlowOptions {
   noNeedCheck?: boolean
 }
 
-/** Reads the server's review-mode flag (`setting.audit` of the initial configuration) where it is kept. */
-export type AuditFlagReader = () => unknown
-
-let readAuditFlag: AuditFlagReader = () => undefined
-
-/** Sets where the review-mode flag is read; the app's wiring points it at the user store once. */
-export function setAuditFlagReader(read: AuditFlagReader): void {
-  readAuditFlag = read
-}
-
-/** Review mode: true only when the server's `audit` flag is exactly true. Read afresh at every call. */
-export function isAuditMode(): boolean {
-  try {
-    return readAuditFlag() === true
-  } catch {
-    return false
-  }
-}
+export { isAuditMode, setAuditFlagReader, type AuditFlagReader } from './auditMode'
 
 function androidRuntime(): NonNullable<typeof platform.android> {
   const android = platform.android

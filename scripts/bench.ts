@@ -3,14 +3,16 @@
  *
  * 1. for each route (the five below and any given on the command line), opened by a first-time visitor at
  *    375×812: first-load gzip bytes (JS + CSS fetched until the network is idle), files, CLS, LCP and the
- *    Lighthouse 12 mobile performance score and LCP (simulated throttling, and LCP again with the browser
- *    itself slowed), with the shell's row measured in the same run;
+ *    Lighthouse 12 mobile performance score and LCP (simulated throttling: the median of several runs, the
+ *    pages taking turns with the shell; and LCP again with the browser itself slowed), with the shell's row
+ *    measured in the same run;
  * 2. at 4× CPU slowdown: the order page's region picker open time, and the cost of appending page 20 of a
  *    long list against page 2 (the home plans and the order list, on stubbed 30-page answers).
  *
  * Times are reported, never judged: they depend on the machine.
  *
  *   npm run bench [-- route ...] [-- --no-lighthouse] [-- --timings (the timings only)]
+ *   BENCH_LH_RUNS=n: Lighthouse runs per page under simulated throttling (3 unless given)
  */
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -39,6 +41,11 @@ const issueRoutes = [
 ]
 const SHELL_PATH = '__shell/'
 const CPU_SLOWDOWN = 4
+/**
+ * Lighthouse's simulated figures move from run to run with what the page happened to fetch before its largest
+ * paint (its own guidance is to take the median of several runs): each page runs this many times.
+ */
+const LH_RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_LH_RUNS ?? 3)) || 3)
 
 /**
  * Serves the built shell under /__shell/ beside the app, so both load from one origin and one server, and
@@ -73,6 +80,8 @@ interface Row {
   load: FirstLoad
   score?: number
   lighthouseLcp?: number
+  /** every simulated run's LCP, in the order they ran */
+  lighthouseLcps?: number[]
   /** the same page under Lighthouse's applied throttling (the browser itself slowed), LCP only */
   appliedLcp?: number
 }
@@ -173,9 +182,15 @@ function printTable(rows: Row[], shell: Row): void {
     )
   }
   console.log(
-    'LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling);\n' +
-      'applied: the LCP of a second Lighthouse run that slows the browser itself (its "devtools" throttling), ms.',
+    'LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling),\n' +
+      `the median of ${LH_RUNS} runs per page, the pages taking turns; applied: the LCP of one more Lighthouse run that\n` +
+      'slows the browser itself (its "devtools" throttling), ms.',
   )
+  if (LH_RUNS > 1 && shell.lighthouseLcps?.length) {
+    console.log('LH LCP of each run, ms:')
+    for (const row of [shell, ...rows])
+      console.log(`  ${pad(row.name, 48, true)}${(row.lighthouseLcps ?? []).join('  ')}`)
+  }
 }
 
 // ---- timings at 4× CPU ------------------------------------------------------------------------
@@ -344,17 +359,33 @@ try {
     useLighthouse && !onlyTimings
       ? await lighthouseRunner().catch((error) => (console.error('lighthouse unavailable:', error), undefined))
       : undefined
-  const measure = async (name: string, path: string): Promise<Row> => {
-    const load = await firstLoad(base, path)
-    const lh = await lighthouse?.(base + path)
-    const applied = await lighthouse?.(base + path, 'devtools')
-    return { name, load, score: lh?.score, lighthouseLcp: lh?.lcp, appliedLcp: applied?.lcp }
-  }
   if (!onlyTimings) {
-    const shell = await measure('bare shell (Vue + Pinia + Vant widgets)', SHELL_PATH)
+    const pages = [
+      { name: 'bare shell (Vue + Pinia + Vant widgets)', path: SHELL_PATH },
+      ...[...issueRoutes, ...extraRoutes].map((route) => ({ name: route, path: `#/${route}` })),
+    ]
     const rows: Row[] = []
-    for (const route of [...issueRoutes, ...extraRoutes]) rows.push(await measure(route, `#/${route}`))
-    printTable(rows, shell)
+    for (const { name, path } of pages) rows.push({ name, load: await firstLoad(base, path) })
+    if (lighthouse) {
+      // the pages take turns, so that a slower stretch of the machine falls on all of them alike
+      const runs = pages.map((): LighthouseRun[] => [])
+      for (let round = 0; round < LH_RUNS; round++)
+        for (const [i, { path }] of pages.entries()) {
+          const run = await lighthouse(base + path)
+          if (run) runs[i]!.push(run)
+        }
+      for (const [i, { path }] of pages.entries()) {
+        const row = rows[i]!
+        if (runs[i]!.length) {
+          row.score = median(runs[i]!.map((run) => run.score))
+          row.lighthouseLcp = median(runs[i]!.map((run) => run.lcp))
+        }
+        row.lighthouseLcps = runs[i]!.map((run) => run.lcp)
+        row.appliedLcp = (await lighthouse(base + path, 'devtools'))?.lcp
+      }
+    }
+    const [shell, ...routes] = rows
+    printTable(routes, shell!)
   }
   await lighthouse?.close()
 

@@ -155,7 +155,8 @@ describe('login page: consent', () => {
     await tap(app, 'submit')
     await tap(app, 'consent-popup-rules')
     expect(find(app, 'agreement-overlay').text()).toContain('服务协议和隐私政策')
-    expect(find(app, 'agreement-overlay').text()).toContain('一、定义')
+    // the agreement's text loads when the overlay first opens
+    await vi.waitFor(() => expect(find(app, 'agreement-overlay').text()).toContain('一、定义'))
     expect(find(app, 'consent-popup').exists()).toBe(false)
     await tap(app, 'agreement-confirm')
     expect(find(app, 'agreement-overlay').exists()).toBe(false)

@@ -39,22 +39,22 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rolldownOptions: {
         output: {
-          // Tiny shared chunks cost a request each, and on a phone network each request costs a round trip. The
-          // framework is two chunks: its runtime core, and the rest of it with Pinia. The toolkit's helpers, the API
-          // wrappers, the paging helper, the first-opening flag of lazy popups and the small helpers many pages
-          // share (validators, clipboard, links, the review-mode flag, the region lists, the unset plan filter)
-          // form a core chunk beside them. The file and permission helpers are one chunk (the pages that save or
-          // pick pictures).
-          // Every page loads the three, and smaller files side by side arrive sooner than one large file on one
-          // connection, which starts slowly and grows its window at each round trip (the framework as one file of
-          // 33 kB came in last). The bundler's own runtime helpers stay a file of their own: no group takes
-          // them. The toolkit's swipe
-          // and loading indicator (with the base styles) another, and its popup with the overlay, badge and icon
-          // (whose styles carry the icon font) a third, which the first screens of the home page and the mall do
-          // without. The plan filter bar with its search box and toggles is one chunk (the home page, the mall,
-          // the city mall), the agents' plan list with the tab row another (the home page draws both, the order
-          // list and the agent pages one), and so are the storefront's plan cards with their helpers (the shop
-          // pages); the filter's sheets stay lazy.
+          // Tiny shared chunks cost a request each, and on a phone network each request costs a round trip.
+          // - The framework is two chunks: its runtime core, and the rest of it with Pinia.
+          // - The toolkit's helpers, the API wrappers, the paging helper, the first-opening flag of lazy popups and
+          //   the small helpers many pages share (validators, clipboard, links, the review-mode flag, the region
+          //   lists, the unset plan filter) form a core chunk beside them. Every page loads these three, and
+          //   smaller files side by side arrive sooner than one large file on one connection, which starts slowly
+          //   and grows its window at each round trip (the framework as one file of 33 kB came in last).
+          // - The bundler's own runtime helpers stay a file of their own: no group takes them.
+          // - The toolkit's swipe and loading indicator (with the base styles) are one chunk, and its popup with
+          //   the overlay, badge and icon (whose styles carry the icon font) another, which the first screens of
+          //   the home page, the mall and the order page do without.
+          // - The plan filter bar with its search box and toggles is one chunk (the home page, the mall, the city
+          //   mall), the agents' plan list with the tab row another (the home page draws both, the order list and
+          //   the agent pages one), and so are the storefront's plan cards with their helpers (the shop pages);
+          //   the filter's sheets stay lazy.
+          // - The file and permission helpers are one chunk (the pages that save or pick pictures).
           codeSplitting: {
             groups: [
               {

@@ -12,7 +12,8 @@
  * Times are reported, never judged: they depend on the machine.
  *
  *   npm run bench [-- route ...] [-- --no-lighthouse] [-- --timings (the timings only)]
- *   BENCH_LH_RUNS=n: Lighthouse runs per page under simulated throttling (3 unless given)
+ *   BENCH_LH_RUNS=n: Lighthouse runs per page under simulated throttling (3 unless a positive whole number is
+ *   given)
  */
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -45,7 +46,7 @@ const CPU_SLOWDOWN = 4
  * Lighthouse's simulated figures move from run to run with what the page happened to fetch before its largest
  * paint (its own guidance is to take the median of several runs): each page runs this many times.
  */
-const LH_RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_LH_RUNS ?? 3)) || 3)
+const LH_RUNS = ((runs) => (Number.isInteger(runs) && runs > 0 ? runs : 3))(Number(process.env.BENCH_LH_RUNS))
 
 /**
  * Serves the built shell under /__shell/ beside the app, so both load from one origin and one server, and

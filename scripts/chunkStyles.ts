@@ -38,7 +38,7 @@ function styleExpression(css: string): string {
 }
 
 /** The statement a chunk starts with: adds its styles to the document once, when the chunk runs. */
-export function styleStatement(css: string): string {
+function styleStatement(css: string): string {
   return `(function(c){var s=document.createElement("style");s.textContent=c;document.head.appendChild(s)})(${styleExpression(css)});\n`
 }
 

@@ -13,7 +13,8 @@ export function demoApiPlugin(options: DemoApiOptions): Plugin {
       server.httpServer?.once('listening', () => {
         const address = server.httpServer?.address()
         if (address && typeof address === 'object') {
-          console.log(`\n  Quillet on the demo API: http://${address.address}:${address.port}/\n`)
+          const scheme = server.config.preview.https ? 'https' : 'http'
+          console.log(`\n  Quillet on the demo API: ${scheme}://${address.address}:${address.port}/\n`)
         }
       })
     },

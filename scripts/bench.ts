@@ -4,10 +4,12 @@
  * 1. for each route (the five below and any given on the command line), opened by a first-time visitor at
  *    375×812: first-load gzip bytes (JS + CSS fetched until the network is idle), files, CLS, LCP and the
  *    Lighthouse 12 mobile performance score and LCP (simulated throttling: the median of several runs, the
- *    pages taking turns with the shell; and LCP again with the browser itself slowed), with the shell's row
- *    measured in the same run;
- * 2. at 4× CPU slowdown: the order page's region picker open time, and the cost of appending page 20 of a
- *    long list against page 2 (the home plans and the order list, on stubbed 30-page answers).
+ *    pages taking turns with the shell; once served as the demo server serves, HTTP/1.1 without TLS, and once
+ *    over TLS and HTTP/2, as a deployment serves; and LCP again with the browser itself slowed), with the
+ *    shell's row measured in the same run;
+ * 2. at 4× CPU slowdown: the order page's region picker open time against the shell's popup (the median of a
+ *    few fresh pages each), and the cost of appending page 20 of a long list against page 2 (the home plans
+ *    and the order list, on stubbed 30-page answers).
  *
  * Times are reported, never judged: they depend on the machine.
  *
@@ -18,13 +20,16 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { createGzip } from 'node:zlib'
-import { build, preview, type Plugin } from 'vite'
+import { getCertificate } from '@vitejs/plugin-basic-ssl'
+import { build, preview, type Plugin, type PreviewServer } from 'vite'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { kB, measureFirstLoad, type FirstLoad } from '../e2e/firstLoad.ts'
 import { buildShell, shellDist } from '../e2e/shell.ts'
 
 // The browser helpers read the server's address when they load, so it is fixed before they do.
 const PORT = Number(process.env.BENCH_PORT ?? 4327)
+/** the same server over TLS, so HTTP/2: for the Lighthouse runs that load the pages as a deployment serves them */
+const TLS_PORT = PORT + 1
 process.env.E2E_BASE_URL = `http://127.0.0.1:${PORT}/`
 const { agentPhone, closeBrowser, phone } = await import('../e2e/browser.ts')
 
@@ -42,6 +47,8 @@ const issueRoutes = [
 ]
 const SHELL_PATH = '__shell/'
 const CPU_SLOWDOWN = 4
+/** fresh pages per opening timed (the shell's popup, the order page's picker): the median is printed */
+const OPENING_RUNS = 5
 /**
  * Lighthouse's simulated figures move from run to run with what the page happened to fetch before its largest
  * paint (its own guidance is to take the median of several runs): each page runs this many times.
@@ -76,14 +83,21 @@ function serveShell(): Plugin {
 
 // ---- first load ---------------------------------------------------------------------------------
 
+/** Lighthouse under simulated throttling: the medians of the runs, and each run's LCP in the order they ran */
+interface Simulated {
+  score: number
+  lcp: number
+  lcps: number[]
+}
+
 interface Row {
   name: string
   load: FirstLoad
-  score?: number
-  lighthouseLcp?: number
-  /** every simulated run's LCP, in the order they ran */
-  lighthouseLcps?: number[]
-  /** the same page under Lighthouse's applied throttling (the browser itself slowed), LCP only */
+  /** served over HTTP/1.1 without TLS, as the demo server serves */
+  plain?: Simulated
+  /** served over TLS and HTTP/2, as a deployment serves */
+  tls?: Simulated
+  /** the plain page under Lighthouse's applied throttling (the browser itself slowed), LCP only */
   appliedLcp?: number
 }
 
@@ -112,7 +126,8 @@ async function lighthouseRunner(): Promise<
   const chromeLauncher = await import('chrome-launcher')
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    // the TLS server's certificate is made for the bench and signed by nobody
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--ignore-certificate-errors'],
   })
   const run = async (
     url: string,
@@ -143,6 +158,15 @@ function pad(text: string | number, width: number, left = false): string {
   return left ? s.padEnd(width) : s.padStart(width)
 }
 
+/** LCP, its ratio to the shell's and the score, or dashes where Lighthouse gave nothing */
+function simulatedColumns(run: Simulated | undefined, shell: Simulated | undefined): string {
+  return (
+    pad(run?.lcp ?? '-', 8) +
+    pad(run && shell?.lcp ? (run.lcp / shell.lcp).toFixed(2) : '-', 9) +
+    pad(run?.score ?? '-', 9)
+  )
+}
+
 function printTable(rows: Row[], shell: Row): void {
   const shellBytes = shell.load.js + shell.load.css
   const header =
@@ -158,6 +182,9 @@ function printTable(rows: Row[], shell: Row): void {
     pad('LH LCP', 8) +
     pad('× shell', 9) +
     pad('LH perf', 9) +
+    pad('h2 LCP', 8) +
+    pad('× shell', 9) +
+    pad('h2 perf', 9) +
     pad('applied', 9) +
     pad('× shell', 9)
   console.log('\nFirst load (first-time visitor, 375×812, gzip JS + CSS fetched until the network is idle)')
@@ -175,22 +202,24 @@ function printTable(rows: Row[], shell: Row): void {
         pad(row.load.cls.toFixed(3), 7) +
         pad(row.load.lcp, 8) +
         pad(shell.load.lcp ? (row.load.lcp / shell.load.lcp).toFixed(2) : '-', 9) +
-        pad(row.lighthouseLcp ?? '-', 8) +
-        pad(shell.lighthouseLcp && row.lighthouseLcp ? (row.lighthouseLcp / shell.lighthouseLcp).toFixed(2) : '-', 9) +
-        pad(row.score ?? '-', 9) +
+        simulatedColumns(row.plain, shell.plain) +
+        simulatedColumns(row.tls, shell.tls) +
         pad(row.appliedLcp ?? '-', 9) +
         pad(shell.appliedLcp && row.appliedLcp ? (row.appliedLcp / shell.appliedLcp).toFixed(2) : '-', 9),
     )
   }
   console.log(
     'LCP: observed in Chromium on the local server; LH LCP and LH perf: Lighthouse 12 mobile (simulated throttling),\n' +
-      `the median of ${LH_RUNS} runs per page, the pages taking turns; applied: the LCP of one more Lighthouse run that\n` +
-      'slows the browser itself (its "devtools" throttling), ms.',
+      `the median of ${LH_RUNS} runs per page, the pages taking turns, served over HTTP/1.1 without TLS as the demo\n` +
+      'server serves; h2 LCP and h2 perf: the same, served over TLS and HTTP/2 as a deployment serves; applied: the\n' +
+      'LCP of one more Lighthouse run over HTTP/1.1 that slows the browser itself (its "devtools" throttling), ms.',
   )
-  if (LH_RUNS > 1 && shell.lighthouseLcps?.length) {
-    console.log('LH LCP of each run, ms:')
+  if (LH_RUNS > 1 && (shell.plain || shell.tls)) {
+    console.log('LCP of each Lighthouse run, ms (HTTP/1.1 | HTTP/2):')
     for (const row of [shell, ...rows])
-      console.log(`  ${pad(row.name, 48, true)}${(row.lighthouseLcps ?? []).join('  ')}`)
+      console.log(
+        `  ${pad(row.name, 48, true)}${(row.plain?.lcps ?? []).join('  ')}  |  ${(row.tls?.lcps ?? []).join('  ')}`,
+      )
   }
 }
 
@@ -355,6 +384,29 @@ const server = await preview({
 })
 const base = process.env.E2E_BASE_URL
 
+/**
+ * The same app, shell and demo API over TLS, which the server speaks as HTTP/2: how a deployment serves them.
+ * The certificate is made once for the bench and kept beside the build cache.
+ */
+async function tlsPreview(): Promise<PreviewServer> {
+  const certificate = await getCertificate('node_modules/.vite/bench-tls')
+  return preview({
+    preview: { host: '127.0.0.1', port: TLS_PORT, strictPort: true, https: { cert: certificate, key: certificate } },
+    logLevel: 'warn',
+    plugins: [serveShell()],
+  })
+}
+
+const simulated = (runs: LighthouseRun[]): Simulated | undefined =>
+  runs.length
+    ? {
+        score: median(runs.map((run) => run.score)),
+        lcp: median(runs.map((run) => run.lcp)),
+        lcps: runs.map((run) => run.lcp),
+      }
+    : undefined
+
+let tlsServer: PreviewServer | undefined
 try {
   const lighthouse =
     useLighthouse && !onlyTimings
@@ -368,20 +420,22 @@ try {
     const rows: Row[] = []
     for (const { name, path } of pages) rows.push({ name, load: await firstLoad(base, path) })
     if (lighthouse) {
+      tlsServer = await tlsPreview()
+      const tlsBase = `https://127.0.0.1:${TLS_PORT}/`
       // the pages take turns, so that a slower stretch of the machine falls on all of them alike
-      const runs = pages.map((): LighthouseRun[] => [])
+      const plain = pages.map((): LighthouseRun[] => [])
+      const tls = pages.map((): LighthouseRun[] => [])
       for (let round = 0; round < LH_RUNS; round++)
         for (const [i, { path }] of pages.entries()) {
-          const run = await lighthouse(base + path)
-          if (run) runs[i]!.push(run)
+          const plainRun = await lighthouse(base + path)
+          if (plainRun) plain[i]!.push(plainRun)
+          const tlsRun = await lighthouse(tlsBase + path)
+          if (tlsRun) tls[i]!.push(tlsRun)
         }
       for (const [i, { path }] of pages.entries()) {
         const row = rows[i]!
-        if (runs[i]!.length) {
-          row.score = median(runs[i]!.map((run) => run.score))
-          row.lighthouseLcp = median(runs[i]!.map((run) => run.lcp))
-        }
-        row.lighthouseLcps = runs[i]!.map((run) => run.lcp)
+        row.plain = simulated(plain[i]!)
+        row.tls = simulated(tls[i]!)
         row.appliedLcp = (await lighthouse(base + path, 'devtools'))?.lcp
       }
     }
@@ -391,13 +445,25 @@ try {
   await lighthouse?.close()
 
   console.log(`\nTimings at ${CPU_SLOWDOWN}× CPU slowdown (ms; reported, not judged)`)
-  const popup = await shellPopupTime(base)
-  const picker = await pickerTimes(base)
-  const line = (label: string, ms: number, extra = ''): void =>
-    console.log(`  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)}  ${extra}`)
-  line('shell: popup open', popup)
-  line('order page: region picker, first open', picker.first, `× shell popup ${(picker.first / popup).toFixed(2)}`)
-  line('order page: region picker, second open', picker.again, `× shell popup ${(picker.again / popup).toFixed(2)}`)
+  // an opening costs a few tens of ms, where one stray task of the machine shows: each is the median of a few
+  // fresh pages, the shell's and the order page's taking turns
+  const popups: number[] = []
+  const firsts: number[] = []
+  const agains: number[] = []
+  for (let run = 0; run < OPENING_RUNS; run++) {
+    popups.push(await shellPopupTime(base))
+    const picker = await pickerTimes(base)
+    firsts.push(picker.first)
+    agains.push(picker.again)
+  }
+  const popup = median(popups)
+  const line = (label: string, times: number[], extra = ''): void =>
+    console.log(
+      `  ${label.padEnd(52)} ${median(times).toFixed(0).padStart(6)}  ${extra.padEnd(20)} (runs: ${times.map((ms) => ms.toFixed(0)).join(' ')})`,
+    )
+  line('shell: popup open', popups)
+  line('order page: region picker, first open', firsts, `× shell popup ${(median(firsts) / popup).toFixed(2)}`)
+  line('order page: region picker, second open', agains, `× shell popup ${(median(agains) / popup).toFixed(2)}`)
 
   const lists = [
     {
@@ -435,5 +501,6 @@ try {
   console.log('')
 } finally {
   await closeBrowser()
+  await tlsServer?.close()
   await server.close()
 }

@@ -1,8 +1,8 @@
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
-import type { MallPage, MallPageAnswer, MallSearchParams } from '@/types/mall'
+import type { MallPage, MallPageAnswer, MallPageCardItem, MallSearchParams } from '@/types/mall'
 import type { PlanCard } from '@/types/plan'
-import { isRecord } from '@/utils/values'
+import { isRecord, recordsOf } from '@/utils/values'
 
 /** A mall shop's page record. */
 export function getMallPageIndex(mallId: number | string): Promise<ApiResponse<MallPageAnswer>> {
@@ -25,6 +25,20 @@ export function isUsableMallPage(agent: unknown): agent is MallPage & { shop: Re
     isRecord(agent.setting) &&
     isRecord(agent.setting.style)
   )
+}
+
+/**
+ * What a usable page record names for the page's next requests: the agent of its shop ('' when it names none)
+ * and its tab entries, the first of which the page opens.
+ */
+export function mallPageAgent(agent: MallPage & { shop: Record<string, unknown> }): {
+  agentId: number | string
+  tabs: MallPageCardItem[]
+} {
+  return {
+    agentId: (agent.shop.agent_id as number | string | undefined) ?? '',
+    tabs: recordsOf<MallPageCardItem>(agent.page_card?.items),
+  }
 }
 
 /** A page of the local-card list; the caller's body is sent unchanged. */

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { apiRequest } from '@/utils/request'
 import type { ApiResponse, PagedResult, RequestOptions } from '@/types/api'
-import type { MallTab } from '@/types/mall'
+import type { MallPageCardItem } from '@/types/mall'
 import type { CustomerOrderInfo, OrderSearchResult } from '@/types/customerOrder'
 import type { PushResult } from '@/types/order'
 import type { CandidateNumber, ShopDetail } from '@/types/orderPage'
@@ -70,7 +70,7 @@ export const shopDefaultCardRequest = (params: object): RequestOptions => ({
 export function mallGoodsBody(
   agentId: unknown,
   page: number,
-  tab: MallTab | undefined,
+  tab: MallPageCardItem | undefined,
   model: FilterModel,
 ): Record<string, unknown> {
   const body: Record<string, unknown> = { agent_id: Number(agentId), page }

@@ -13,7 +13,7 @@
  */
 import { shareRequest } from '@/api/common'
 import { initConfigRequest } from '@/api/config'
-import { isUsableMallPage, mallPageIndexRequest } from '@/api/mall'
+import { isUsableMallPage, mallPageAgent, mallPageIndexRequest } from '@/api/mall'
 import { noticeListRequest } from '@/api/notice'
 import { planListBody, planPageRequest } from '@/api/page'
 import { tagSearchRequest } from '@/api/product'
@@ -29,7 +29,6 @@ import {
 import { regionList } from '@/components/address-picker/regions'
 import { createFilterModel } from '@/components/plan-filter/filterDefaults'
 import type { RequestOptions } from '@/types/api'
-import type { MallTab } from '@/types/mall'
 import { requestAhead } from '@/utils/request'
 import { isRecord, recordsOf, textOf } from '@/utils/values'
 
@@ -87,8 +86,10 @@ export const entryRequests: Readonly<Record<string, (query: Query) => EntryReque
             next: (data) => {
               const agent = isRecord(data) ? data.agent : undefined
               if (!isUsableMallPage(agent)) return []
-              const agentId = (agent.shop.agent_id as number | string | undefined) ?? ''
-              const [firstTab] = recordsOf<MallTab>(agent.page_card?.items)
+              const {
+                agentId,
+                tabs: [firstTab],
+              } = mallPageAgent(agent)
               return [
                 { request: shopHomeRequest(agentId, '') },
                 { request: shopDefaultCardRequest(mallGoodsBody(agentId, 1, firstTab, createFilterModel())) },

@@ -7,11 +7,11 @@ import {
   albumPermission,
   androidPermissions,
   canPickImages,
-  isAuditMode,
   requestCallPhonePermission,
   requestCameraPermission,
   requestStoragePermission,
 } from './per'
+import { isAuditMode } from './auditMode'
 
 const { CALL_PHONE, CAMERA, READ_EXTERNAL_STORAGE: READ, WRITE_EXTERNAL_STORAGE: WRITE } = androidPermissions
 

@@ -1,6 +1,6 @@
 /**
- * Runtime permissions: the review-mode test, the three explained Android permission flows, the picker
- * test and the photo-album permission object for Android and iOS.
+ * Runtime permissions: the three explained Android permission flows, the picker test and the photo-album
+ * permission object for Android and iOS. The review-mode flag they read lives in auditMode.ts.
  *
  * A flow resolves when the feature may go on and rejects when it must stop; callers read neither the
  * value nor the reason. Logs carry permission names only.
@@ -35,8 +35,6 @@ export interface FlowOptions {
   /** skip the granted test and the explanation, and ask the platform at once */
   noNeedCheck?: boolean
 }
-
-export { isAuditMode, setAuditFlagReader, type AuditFlagReader } from './auditMode'
 
 function androidRuntime(): NonNullable<typeof platform.android> {
   const android = platform.android

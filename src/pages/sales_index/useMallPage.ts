@@ -10,7 +10,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { navigateTo, platform, usePageEntry } from '@/platform'
 import { entryUrl } from '@/platform/pageStack'
 import type { ShareContent } from '@/platform/lifecycle'
-import { getMallPageIndex, isUsableMallPage } from '@/api/mall'
+import { getMallPageIndex, isUsableMallPage, mallPageAgent } from '@/api/mall'
 import { getShopDefaultCard, getShopHome, mallGoodsBody } from '@/api/shop'
 import { oldAssetUrl } from '@/config/constants'
 import { cloneFilterModel, createFilterModel, mergeFilterModel } from '@/components/plan-filter/filterModel'
@@ -145,10 +145,8 @@ export function useMallPage(options: { layout: MallLayout }) {
     notices.value = recordsOf<MallNotice>(agent.announcement)
     recommends.value = recordsOf<BannerItem>(agent.recommend_card)
 
-    tabs.value = recordsOf<Record<string, unknown>>(agent.page_card?.items).map((item) => ({
-      ...item,
-      currentTap: false,
-    }))
+    const { agentId: mallAgent, tabs: pageTabs } = mallPageAgent(agent)
+    tabs.value = pageTabs.map((item) => ({ ...item, currentTap: false }))
     currentTab.value = tabs.value[0]
     markOnly(currentTab.value)
 
@@ -157,14 +155,13 @@ export function useMallPage(options: { layout: MallLayout }) {
     theme.value = themeFor(mallSetting.style?.color, theme.value)
 
     const menuList = recordsOf<MallMenuItem>(agent.menu)
-    const mallAgent = agent.shop.agent_id as number | string | undefined
     platform.storage.set(MENU_LIST_KEY, menuList)
-    platform.storage.set(AGENT_ID_KEY, mallAgent ?? '')
+    platform.storage.set(AGENT_ID_KEY, mallAgent)
     platform.storage.set(SETTING_KEY, mallSetting)
     platform.storage.set(SETTING_STYLE_KEY, { ...theme.value })
 
     menu.value = menuList
-    agentId.value = mallAgent ?? ''
+    agentId.value = mallAgent
     getShopHome(agentId.value, '').then(
       (res) => {
         shopRecord.value = isRecord(res.data) ? res.data : undefined
